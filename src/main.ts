@@ -1,6 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { applicationConfig } from './app/app.config';
-import { AppComponent } from './app/app.component';
 
-bootstrapApplication(AppComponent, applicationConfig)
-  .catch((err) => console.error(err));
+import { AppComponent } from './app/app.component';
+import { applicationConfig } from './app/app.config';
+
+bootstrapApplication(AppComponent, applicationConfig).catch((error: unknown) =>
+  console.error(error),
+);

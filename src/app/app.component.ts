@@ -1,8 +1,205 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { Subscription, filter } from 'rxjs';
+
+import {
+  BACK_BUTTON_ROOTS,
+  BACK_BUTTON_TOAST,
+  BACK_BUTTON_WINDOW_MS,
+  MenuEntry,
+  appAllPages,
+} from './app.models';
+import { AppDataService } from './core/app-data.service';
+import { AuthenticationService, AuthState } from './core/authentication.service';
+import { ConfigService } from './core/config.service';
+import { DeviceService } from './core/device.service';
+import { asList, isRecord } from './core/guards';
+import { registerIcons } from './core/icons';
+import { Log } from './core/log';
+import { OrgPreference } from './core/models';
+import { ThemeService } from './core/theme.service';
+import { ToastService } from './core/toast.service';
 
 @Component({
   selector: 'app-root',
-  template: '',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly auth = inject(AuthenticationService);
+  private readonly config = inject(ConfigService);
+  private readonly theme = inject(ThemeService);
+  private readonly device = inject(DeviceService);
+  private readonly platform = inject(Platform);
+  private readonly toast = inject(ToastService);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly appPages = signal<MenuEntry[]>([]);
+  readonly selectedIndex = signal(0);
+  backButtonCounter = 0;
+
+  /** The menu exists only while a credentials record is stored. */
+  protected readonly menuPresent = signal(false);
+  protected readonly colours = inject(AppDataService).colours;
+
+  private backButtonSubscription?: Subscription;
+  private backButtonTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    registerIcons();
+    effect(() => {
+      // Header bars and action buttons read the organisation's light pair from here.
+      const colours = this.colours();
+      const root = document.documentElement.style;
+      root.setProperty('--qx-header-background', colours.headerBackground);
+      root.setProperty('--qx-header-text', colours.headerText);
+    });
+    this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => this.updateMenuPresence());
+    this.destroyRef.onDestroy(() => this.removeBackButtonAction());
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.device.ready();
+    try {
+      await this.device.setDefaultStatusBar();
+      await this.device.hideSplashScreen();
+    } catch (error) {
+      Log.info('Device chrome not set: ' + String(error));
+    }
+    this.registerBackButtonAction();
+    const listener = this.auth.authUser.subscribe((state) => this.onAuthState(state));
+    this.destroyRef.onDestroy(() => listener.unsubscribe());
+    this.auth.checkAuthentication();
+  }
+
+  prepareAppPages(preferences: OrgPreference[] | null | undefined): void {
+    this.appPages.set(
+      appAllPages.filter(
+        (page) => !page.propKey || this.getPreferenceValue(preferences, page.propKey) !== 'true',
+      ),
+    );
+  }
+
+  getPreferenceValue(
+    preferences: OrgPreference[] | null | undefined,
+    key: string,
+  ): string | undefined {
+    const entry = asList<unknown>(preferences).find(
+      (preference) => isRecord(preference) && preference['key'] === key,
+    );
+    const value = isRecord(entry) ? entry['value'] : undefined;
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  protected openPage(index: number, page: MenuEntry): void {
+    this.selectedIndex.set(index);
+    void this.nav.navigateRoot(page.url);
+  }
+
+  async doLogout(): Promise<void> {
+    this.auth.logout();
+    this.config.clearFppCde();
+    await this.menu.close('qxMenu');
+    this.appPages.set([]);
+    await this.router.navigate(['/login'], { replaceUrl: true });
+  }
+
+  registerBackButtonAction(): void {
+    if (this.device.isIos()) return;
+    this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(
+      10,
+      (processNextHandler) => {
+        Log.info('Back button pressed');
+        if (!BACK_BUTTON_ROOTS.includes(this.currentPath())) {
+          // Deeper screens keep the usual step back.
+          processNextHandler();
+          return;
+        }
+        if (this.backButtonCounter === 0) {
+          this.backButtonCounter = 1;
+          void this.toast.presentToast(BACK_BUTTON_TOAST, BACK_BUTTON_WINDOW_MS);
+          this.backButtonTimer = setTimeout(() => {
+            Log.info('Resetting the backButtonCounter');
+            this.backButtonCounter = 0;
+          }, BACK_BUTTON_WINDOW_MS);
+        } else {
+          Log.info('Resetting the backButtonCounter before exitApp');
+          this.backButtonCounter = 0;
+          clearTimeout(this.backButtonTimer);
+          void this.device.exitApp();
+        }
+      },
+    );
+  }
+
+  private removeBackButtonAction(): void {
+    if (!this.backButtonSubscription) return;
+    Log.info('Removing the back button rule');
+    this.backButtonSubscription.unsubscribe();
+    clearTimeout(this.backButtonTimer);
+  }
+
+  private onAuthState(state: AuthState): void {
+    if (state) {
+      this.prepareAppPages(state.orgPreferences);
+      this.theme.setStyle(state);
+      void this.nav.navigateRoot('/dashboard');
+    } else {
+      void this.nav.navigateRoot('/login');
+    }
+    // A sign-in stores its record right after publishing it.
+    queueMicrotask(() => this.updateMenuPresence());
+  }
+
+  private updateMenuPresence(): void {
+    this.menuPresent.set(this.auth.isAuthenticated());
+  }
+
+  /** The current route's path without parameters, e.g. "/totals/facts/SALES". */
+  private currentPath(): string {
+    const tree = this.router.parseUrl(this.router.url);
+    const segments = tree.root.children['primary']?.segments ?? [];
+    return '/' + segments.map((segment) => segment.path).join('/');
+  }
+}

@@ -1,0 +1,13 @@
+import { apiPath } from './api-path';
+
+describe('apiPath', () => {
+  it.each([
+    [apiPath`/history/key/${7}?limit=${24}`, '/history/key/7?limit=24'],
+    [apiPath`/branch/closest/${-26.5}/${28.25}`, '/branch/closest/-26.5/28.25'],
+    [apiPath`/period/${'FY/27'}/key/${'A?B#C'}`, '/period/FY%2F27/key/A%3FB%23C'],
+    [apiPath`/group/hierarchy/`, '/group/hierarchy/'],
+    [apiPath`/forex/user/${''}`, '/forex/user/'],
+  ])('builds %s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});

@@ -1,0 +1,99 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { appConfig } from '../../environments/environment';
+import { asList, isRecord } from './guards';
+import { HttpService } from './http.service';
+import { Log } from './log';
+import { OrgPreference } from './models';
+import { KeyValueStore } from './storage.service';
+
+/** Where the server is, what is chosen, who is signed in and what the organisation switched on. */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly store = inject(KeyValueStore);
+  private readonly http = inject(HttpService);
+
+  /** Held in memory only; replaced whenever a credentials record is taken into use. */
+  private orgPreferences: OrgPreference[] = [];
+
+  fetchServerUrl(): string {
+    const stored = this.store.get(appConfig.QX_SERVER_URL);
+    return stored ? stored : appConfig.baseUrl;
+  }
+
+  storeServerUrl(url: string): void {
+    Log.info('Storing server url: ' + url);
+    this.store.set(appConfig.QX_SERVER_URL, url);
+  }
+
+  getApiUrl(): string {
+    return this.fetchServerUrl() + '/mobi';
+  }
+
+  getAuthUrl(): string {
+    return this.fetchServerUrl() + '/authorise';
+  }
+
+  /** The directory always comes from the central server, sent without the app's headers. */
+  getServerListUrl(): Observable<unknown> {
+    return this.http.get(appConfig.serverListUrl, false, true);
+  }
+
+  fetchFppCde(): string | undefined {
+    return this.store.get(appConfig.QX_FPP_CDE_KEY) ?? undefined;
+  }
+
+  storeFppCde(code: string): void {
+    this.store.set(appConfig.QX_FPP_CDE_KEY, code);
+  }
+
+  clearFppCde(): void {
+    this.store.remove(appConfig.QX_FPP_CDE_KEY);
+  }
+
+  getUsername(): string | undefined {
+    return this.store.get(appConfig.QX_USERNAME) ?? undefined;
+  }
+
+  setUsername(name: string): void {
+    this.store.set(appConfig.QX_USERNAME, String(name));
+  }
+
+  getForex(): string {
+    const stored = this.store.get(appConfig.QX_FOREX);
+    return stored === null || stored === 'undefined' || stored === 'null' ? '' : stored;
+  }
+
+  /** An absent code is kept as "undefined" and a null one as "null"; both read back as none. */
+  setForex(code: string | null | undefined): void {
+    this.store.set(appConfig.QX_FOREX, String(code));
+  }
+
+  setOrgPreferences(preferences: OrgPreference[] | null | undefined): void {
+    this.orgPreferences = asList<unknown>(preferences).filter(
+      isRecord,
+    ) as unknown as OrgPreference[];
+  }
+
+  getOrgpreference(key: string): OrgPreference | undefined {
+    return this.orgPreferences.find((preference) => preference.key === key);
+  }
+
+  getPrefValue(key: string): string | undefined {
+    const value: unknown = this.getOrgpreference(key)?.value;
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'string' ? value : String(value);
+  }
+
+  /** A switch preference is on only for the exact text "true". */
+  isPrefOn(key: string): boolean {
+    return this.getPrefValue(key) === 'true';
+  }
+
+  getBranchLabel(plural: boolean): string {
+    const singular = this.getPrefValue(appConfig.QX_UI_BRANCH_LABEL) || 'Branch';
+    const pluralForm = this.getPrefValue(appConfig.QX_UI_BRANCH_LABEL_PLURAL) || 'Branches';
+    return plural ? pluralForm : singular;
+  }
+}

@@ -1,0 +1,92 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { captureLog } from '../../testing/log-capture';
+import { HttpService } from './http.service';
+
+describe('HttpService', () => {
+  let service: HttpService;
+  let httpMock: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    service = TestBed.inject(HttpService);
+    httpMock = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => httpMock.verify());
+
+  const storeRecord = () =>
+    localStorage.setItem(
+      'QX_AUTHENTICATION_KEY',
+      JSON.stringify({ authToken: 'tok-123', userInfo: { username: 'ann' } }),
+    );
+
+  it.each([
+    ['a stored record, guest yes', true, true, false, 'tok-123'],
+    ['a stored record, guest no', true, false, false, 'tok-123'],
+    ['no record, guest yes', false, true, false, 'Guest '],
+    ['no record, guest no', false, false, false, null],
+  ])('sends the header set for %s', (_case, stored, guest, noHeaders, authorization) => {
+    if (stored) storeRecord();
+    service.get('/api/x', guest, noHeaders).subscribe();
+    const request = httpMock.expectOne('/api/x');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.request.headers.get('Accept')).toBe('application/json');
+    expect(request.request.headers.get('Authorization')).toBe(authorization);
+    request.flush({});
+  });
+
+  it('sends no header of its own with the no-headers choice, even with a stored record', () => {
+    storeRecord();
+    service.post('/authorise', { username: 'ann', password: 'pw' }, true, true).subscribe();
+    const request = httpMock.expectOne('/authorise');
+    expect(request.request.headers.keys()).toEqual([]);
+    // The record body still goes out as JSON (the client sets its type from the body).
+    expect(request.request.body).toEqual({ username: 'ann', password: 'pw' });
+    expect(request.request.detectContentTypeHeader()).toBe('application/json');
+    request.flush({});
+  });
+
+  it('posts a text body unchanged, without quotes', () => {
+    service.post('/forex/user/EUR', 'EUR').subscribe();
+    const request = httpMock.expectOne('/forex/user/EUR');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.serializeBody()).toBe('EUR');
+    request.flush({});
+  });
+
+  it('passes a failed answer on as its body, after one log line', () => {
+    const log = captureLog();
+    let received: unknown;
+    service.get('/api/broken').subscribe({ error: (error: unknown) => (received = error) });
+    httpMock
+      .expectOne('/api/broken')
+      .flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+    log.restore();
+    expect(received).toEqual({ message: 'boom' });
+    expect(log.lines.filter((line) => line.includes('{"message":"boom"}'))).toHaveLength(1);
+  });
+
+  it('passes the client detail on when no answer arrived', () => {
+    const log = captureLog();
+    let received: unknown;
+    service.get('/api/offline').subscribe({ error: (error: unknown) => (received = error) });
+    httpMock.expectOne('/api/offline').error(new ProgressEvent('error'), { status: 0 });
+    log.restore();
+    expect(typeof received).toBe('string');
+    expect(received).toContain('/api/offline');
+  });
+
+  it('reads an unreadable stored record as no record', () => {
+    localStorage.setItem('QX_AUTHENTICATION_KEY', '{not json');
+    service.get('/api/x').subscribe();
+    const request = httpMock.expectOne('/api/x');
+    expect(request.request.headers.get('Authorization')).toBe('Guest ');
+    request.flush({});
+  });
+});

@@ -1,0 +1,90 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, throwError } from 'rxjs';
+
+import { appConfig } from '../../environments/environment';
+import { isRecord } from './guards';
+import { Log, jsonText } from './log';
+import { KeyValueStore } from './storage.service';
+
+/**
+ * The one way query services talk to servers. Headers are built from the store at
+ * each request, so a sign-in or sign-out applies to the very next request.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStore);
+
+  createRequestHeaders(guest = true): HttpHeaders {
+    let headers = new HttpHeaders({
+      'Content-Type': appConfig.CONTENT_TYPE,
+      Accept: appConfig.ACCEPT,
+    });
+    const token = this.storedToken();
+    if (token !== undefined) {
+      headers = headers.set('Authorization', token);
+    } else if (guest) {
+      headers = headers.set('Authorization', 'Guest ' + appConfig.QX_GUEST_TOKEN);
+    }
+    return headers;
+  }
+
+  get<T = unknown>(url: string, guest = true, noHeaders = false): Observable<T> {
+    const options = noHeaders ? {} : { headers: this.createRequestHeaders(guest) };
+    return this.http.get<T>(url, options).pipe(catchError((error) => this.handleErrors(error)));
+  }
+
+  /** Records go out as JSON; a text body goes out unchanged, without quotes. */
+  post<T = unknown>(
+    url: string,
+    body: object | string,
+    guest = true,
+    noHeaders = false,
+  ): Observable<T> {
+    const options = noHeaders ? {} : { headers: this.createRequestHeaders(guest) };
+    return this.http
+      .post<T>(url, body, options)
+      .pipe(catchError((error) => this.handleErrors(error)));
+  }
+
+  /** Logs the failure and passes on the failed answer's body (or the client's detail without one). */
+  handleErrors(error: unknown): Observable<never> {
+    const passed = failureBody(error);
+    Log.info('Request failed: ' + jsonText(passed));
+    return throwError(() => passed);
+  }
+
+  private storedToken(): string | undefined {
+    const stored = this.store.get(appConfig.AUTHENTICATION_KEY);
+    if (!stored) return undefined;
+    try {
+      const record: unknown = JSON.parse(stored);
+      const token = isRecord(record) ? record['authToken'] : undefined;
+      return typeof token === 'string' ? token : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** What reaches the caller of a failed request: the body, or the client's message without one. */
+export function failureBody(error: unknown): unknown {
+  if (!(error instanceof HttpErrorResponse)) return error;
+  const body: unknown = error.error;
+  const noAnswer =
+    body === null ||
+    body === undefined ||
+    body === '' ||
+    (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) ||
+    body instanceof Error ||
+    // an answer that was not JSON: the client's message says so without echoing the page
+    (isRecord(body) && body['error'] instanceof Error);
+  return noAnswer ? error.message : body;
+}
+
+/** A failure for a log line: status and body, never the request or its headers. */
+export function describeFailure(error: unknown): unknown {
+  if (!(error instanceof HttpErrorResponse)) return error;
+  return { status: error.status, statusText: error.statusText, error: failureBody(error) };
+}

@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+
+import { LoadingService } from './loading.service';
+
+/** A loading overlay whose creation and showing finish only when the test says so. */
+class ControlledOverlay {
+  onScreen = false;
+  private closed!: () => void;
+  private readonly closedPromise = new Promise<void>((resolve) => (this.closed = resolve));
+  constructor(readonly options: { message: string; duration: number }) {}
+  present = () => {
+    this.onScreen = true;
+    return Promise.resolve();
+  };
+  dismiss = () => {
+    this.onScreen = false;
+    this.closed();
+    return Promise.resolve(true);
+  };
+  onDidDismiss = () => this.closedPromise;
+}
+
+class ControlledLoadingController {
+  readonly created: ControlledOverlay[] = [];
+  private readonly pending: (() => void)[] = [];
+  create(options: { message: string; duration: number }): Promise<ControlledOverlay> {
+    return new Promise((resolve) => {
+      this.pending.push(() => {
+        const overlay = new ControlledOverlay(options);
+        this.created.push(overlay);
+        resolve(overlay);
+      });
+    });
+  }
+  /** Lets the oldest pending creation finish. */
+  finishNext(): void {
+    this.pending.shift()?.();
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('LoadingService', () => {
+  let loading: LoadingService;
+  let controller: ControlledLoadingController;
+
+  beforeEach(() => {
+    controller = new ControlledLoadingController();
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: controller }],
+    });
+    loading = TestBed.inject(LoadingService);
+  });
+
+  it.each([
+    [[], 'Loading data...', 10000],
+    [['   ', 0], 'Loading data...', 10000],
+    [['Validating credentials...'], 'Validating credentials...', 10000],
+    [['Loading data ...', 20000], 'Loading data ...', 20000],
+  ] as [unknown[], string, number][])(
+    'presents %j as "%s" for %i ms',
+    async (args, message, duration) => {
+      void loading.present(...(args as [string?, number?]));
+      controller.finishNext();
+      await settle();
+      expect(controller.created[0].options).toEqual({ message, duration });
+      expect(loading.isLoading).toBe(true);
+    },
+  );
+
+  it('closes an overlay at once when the dismiss came before it was up', async () => {
+    void loading.present();
+    void loading.dismiss();
+    controller.finishNext();
+    await settle();
+    expect(controller.created[0].onScreen).toBe(false);
+  });
+
+  it('closes an earlier overlay even when another was presented after the dismiss', async () => {
+    void loading.present();
+    void loading.dismiss();
+    void loading.present();
+    controller.finishNext();
+    controller.finishNext();
+    await settle();
+    expect(controller.created.map((overlay) => overlay.onScreen)).toEqual([false, true]);
+    await loading.dismiss();
+    expect(controller.created[1].onScreen).toBe(false);
+  });
+
+  it('closes every overlay that is up', async () => {
+    void loading.present();
+    void loading.present();
+    controller.finishNext();
+    controller.finishNext();
+    await settle();
+    await loading.dismiss();
+    expect(controller.created.every((overlay) => !overlay.onScreen)).toBe(true);
+    expect(loading.isLoading).toBe(false);
+  });
+
+  it('dismiss with nothing on screen reports nothing', async () => {
+    await expect(loading.dismiss()).resolves.toBeUndefined();
+  });
+});

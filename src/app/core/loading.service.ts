@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+const DEFAULT_MESSAGE = 'Loading data...';
+const DEFAULT_DURATION = 10000;
+
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * The loading overlay. Creating one takes time and screens often dismiss as soon as
+ * their answer arrives, so a dismiss closes every overlay presented before it,
+ * including one that is still being created.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadings = inject(LoadingController);
+
+  isLoading = false;
+
+  /** Number of overlays asked for so far, and how many of them a dismiss has covered. */
+  private presented = 0;
+  private dismissedUpTo = 0;
+  private readonly shown = new Set<Overlay>();
+
+  async present(message?: string | null, duration?: number | null): Promise<void> {
+    this.isLoading = true;
+    const ticket = ++this.presented;
+    const overlay: Overlay = await this.loadings.create({
+      message: message && message.trim() !== '' ? message : DEFAULT_MESSAGE,
+      duration: duration ? duration : DEFAULT_DURATION,
+    });
+    await overlay.present();
+    if (ticket <= this.dismissedUpTo) {
+      await overlay.dismiss();
+      return;
+    }
+    this.shown.add(overlay);
+    // Its duration ended or something dismissed it: forget it either way.
+    void overlay.onDidDismiss().then(() => this.shown.delete(overlay));
+  }
+
+  async dismiss(): Promise<void> {
+    this.isLoading = false;
+    this.dismissedUpTo = this.presented;
+    const open = [...this.shown];
+    this.shown.clear();
+    await Promise.all(open.map((overlay) => overlay.dismiss().catch(() => false)));
+  }
+}

@@ -1,0 +1,198 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+
+import { appConfig } from '../../environments/environment';
+import { AlertService } from '../core/alert.service';
+import { AuthenticationService } from '../core/authentication.service';
+import { ConfigService } from '../core/config.service';
+import { DeviceService } from '../core/device.service';
+import { asList, errorText, field } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { CredentialsRecord } from '../core/models';
+import { KeyValueStore } from '../core/storage.service';
+import { ThemeService } from '../core/theme.service';
+import { SettingService } from '../settings/setting.service';
+import { ServerListPage } from './server-list.page';
+import { ServerService } from './server.service';
+
+/** Longest error text shown in the "Login Failed" alert; servers may send whole pages. */
+const MAX_ALERT_TEXT = 300;
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+    IonTitle,
+  ],
+})
+export class LoginPage implements AfterViewInit, OnDestroy {
+  private readonly auth = inject(AuthenticationService);
+  private readonly config = inject(ConfigService);
+  private readonly serverService = inject(ServerService);
+  private readonly settings = inject(SettingService);
+  private readonly theme = inject(ThemeService);
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
+  private readonly popovers = inject(PopoverController);
+  private readonly device = inject(DeviceService);
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+
+  readonly credentials = signal({ username: '', password: '' });
+  readonly appVersionNumber = signal('0.0.0');
+
+  private viewReady!: () => void;
+  /** The stored-server step must wait for the view, whatever order the reads finish in. */
+  private readonly viewIsReady = new Promise<void>((resolve) => (this.viewReady = resolve));
+
+  constructor() {
+    void this.readAppInfo();
+    const storedServer = this.serverService.fetchServerUrl();
+    void this.viewIsReady
+      .then(() => storedServer)
+      .then((url) => this.serverService.storeServerUrl(url || this.serverService.getBaseApiUrl()))
+      .catch((error: unknown) => Log.info('Storing the server copy failed: ' + String(error)));
+  }
+
+  ngAfterViewInit(): void {
+    this.checkServerSelected();
+    this.viewReady();
+  }
+
+  ngOnDestroy(): void {
+    this.clearCredentials();
+  }
+
+  ionViewDidLeave(): void {
+    this.clearCredentials();
+  }
+
+  /** On the very first start the central server becomes the server in use. */
+  checkServerSelected(): void {
+    if (this.store.get(appConfig.CURRENT_SERVER_URL) === null) {
+      this.config.storeServerUrl(this.serverService.getBaseApiUrl());
+    }
+  }
+
+  protected setUsername(value: unknown): void {
+    this.credentials.update((c) => ({ ...c, username: String(value ?? '') }));
+  }
+
+  protected setPassword(value: unknown): void {
+    this.credentials.update((c) => ({ ...c, password: String(value ?? '') }));
+  }
+
+  doLogin(): void {
+    const server = this.store.get(appConfig.QX_SERVER_URL);
+    if (!server || server === 'null' || server === 'undefined') {
+      void this.alerts.present(
+        'Server selection',
+        null,
+        'Please select server from server selection list',
+      );
+      return;
+    }
+    void this.loading.present('Validating credentials...');
+    this.auth.login(this.credentials()).subscribe({
+      next: (record) => {
+        // An empty answer: the overlay ends with its own duration.
+        if (record) this.signedIn(record);
+      },
+      error: (error: unknown) => {
+        void this.loading.dismiss();
+        void this.showAlert(error);
+      },
+    });
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: ServerListPage,
+      event,
+      translucent: true,
+      cssClass: 'my-custom-class',
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<unknown>();
+    if (typeof data === 'string' && data !== '') this.config.storeServerUrl(data);
+  }
+
+  async showAlert(error: unknown): Promise<void> {
+    Log.error('Under login alert: ' + jsonText(error));
+    let text = errorText(error);
+    if (text.length > MAX_ALERT_TEXT) text = text.slice(0, MAX_ALERT_TEXT) + '…';
+    await this.alerts.present('Login Failed', text);
+  }
+
+  private signedIn(record: CredentialsRecord): void {
+    this.auth.storeCredentials(record);
+    this.config.setUsername(record.userInfo.username);
+    this.config.setForex(record.userInfo.forexCode);
+    this.config.setOrgPreferences(record.orgPreferences);
+    this.theme.setStyle(record);
+    const openDashboard = () => {
+      void this.loading.dismiss();
+      void this.router.navigate(['dashboard'], { replaceUrl: true });
+    };
+    this.settings.fetchFppList().subscribe({
+      next: (answer) => {
+        const first = asList<unknown>(field(answer, 'periods'))[0];
+        const code = field(first, 'fppCde');
+        if (typeof code === 'string' || typeof code === 'number') {
+          this.config.storeFppCde(String(code));
+        }
+        openDashboard();
+      },
+      error: () => openDashboard(),
+    });
+  }
+
+  private async readAppInfo(): Promise<void> {
+    await this.device.ready();
+    try {
+      const info = await this.device.getAppInfo();
+      this.appVersionNumber.set(info.version);
+      this.store.set(appConfig.APP_VERSION_NUMBER, info.version);
+      this.store.set(appConfig.APP_NAME, info.name);
+    } catch (error) {
+      Log.info('Failed to get app version number: ' + String(error));
+      Log.info('Failed to get app name: ' + String(error));
+    }
+  }
+
+  private clearCredentials(): void {
+    this.credentials.set({ username: '', password: '' });
+  }
+}

@@ -1,0 +1,8 @@
+export interface ServerEntry {
+  name: string;
+  url: string;
+}
+
+export interface ServerDirectory {
+  servers?: ServerEntry[] | null;
+}

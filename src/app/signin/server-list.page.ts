@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+
+import { appConfig } from '../../environments/environment';
+import { ConfigService } from '../core/config.service';
+import { asList, field, isRecord } from '../core/guards';
+import { KeyValueStore } from '../core/storage.service';
+
+interface ServerOption {
+  label: string;
+  value: string;
+}
+
+/** Picks the organisation server every request goes to. */
+@Component({
+  selector: 'app-server-list',
+  templateUrl: './server-list.page.html',
+  styleUrl: './server-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+})
+export class ServerListPage {
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly popovers = inject(PopoverController);
+  private readonly router = inject(Router);
+
+  readonly serverData = signal<ServerOption[]>([]);
+  readonly selctedServer = signal<string | undefined>(undefined);
+
+  constructor() {
+    this.config.getServerListUrl().subscribe({
+      next: (answer) => {
+        const options = asList<unknown>(field(answer, 'servers'))
+          .filter(isRecord)
+          .filter((server) => typeof server['url'] === 'string' && server['url'] !== '')
+          .map((server) => ({
+            label: typeof server['name'] === 'string' ? server['name'] : String(server['url']),
+            value: server['url'] as string,
+          }));
+        this.serverData.set(options);
+        this.selctedServer.set(this.store.get(appConfig.QX_SERVER_URL) ?? undefined);
+      },
+      // The request layer has logged it; the picker stays empty and Save changes nothing.
+      error: () => undefined,
+    });
+  }
+
+  protected choose(value: unknown): void {
+    if (typeof value === 'string') this.selctedServer.set(value);
+  }
+
+  async save(): Promise<void> {
+    const chosen = this.selctedServer();
+    const top = await this.popovers.getTop();
+    if (top) {
+      await this.popovers.dismiss(chosen);
+      return;
+    }
+    // Opened as a page: keep the choice and go back to the login screen.
+    if (chosen) this.config.storeServerUrl(chosen);
+    await this.router.navigate(['/login']);
+  }
+}

@@ -1,0 +1,87 @@
+import { Provider } from '@angular/core';
+
+import { AlertButton, AlertService } from '../app/core/alert.service';
+import { LoadingService } from '../app/core/loading.service';
+import { PopoverService } from '../app/core/popover.service';
+import { ToastService } from '../app/core/toast.service';
+
+/** Records the alerts a screen shows; `press` runs a button's action as a tap would. */
+export class FakeAlertService {
+  readonly shown: {
+    header: string;
+    subHeader?: string | null;
+    message?: string | null;
+    buttons?: AlertButton[] | null;
+  }[] = [];
+
+  present(
+    header: string,
+    subHeader?: string | null,
+    message?: string | null,
+    buttons?: AlertButton[] | null,
+  ): Promise<void> {
+    this.shown.push({ header, subHeader, message, buttons });
+    return Promise.resolve();
+  }
+
+  press(index: number, buttonText: string): void {
+    this.shown[index]?.buttons?.find((button) => button.text === buttonText)?.handler?.();
+  }
+}
+
+/** Counts overlay calls without any overlay. */
+export class FakeLoadingService {
+  isLoading = false;
+  readonly presented: { message?: string | null; duration?: number | null }[] = [];
+  dismissed = 0;
+
+  present(message?: string | null, duration?: number | null): Promise<void> {
+    this.isLoading = true;
+    this.presented.push({ message, duration });
+    return Promise.resolve();
+  }
+
+  dismiss(): Promise<void> {
+    this.isLoading = false;
+    this.dismissed++;
+    return Promise.resolve();
+  }
+}
+
+export class FakePopoverService {
+  readonly opened: { component: unknown; props: Record<string, unknown> | undefined }[] = [];
+  dismissed = 0;
+
+  presentPopover(
+    _event: unknown,
+    component: unknown,
+    props?: Record<string, unknown>,
+  ): Promise<void> {
+    this.opened.push({ component, props });
+    return Promise.resolve();
+  }
+
+  dismissPopover(): Promise<void> {
+    this.dismissed++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeToastService {
+  readonly shown: { message: string; duration: number }[] = [];
+
+  presentToast(message: string, duration: number): Promise<void> {
+    this.shown.push({ message, duration });
+    return Promise.resolve();
+  }
+}
+
+/** Providers that replace the overlay services, whose Ionic controllers do not run in jsdom. */
+export function screenServiceFakes(): Provider[] {
+  return [
+    { provide: AlertService, useClass: FakeAlertService },
+    { provide: LoadingService, useClass: FakeLoadingService },
+    { provide: PopoverService, useClass: FakePopoverService },
+    { provide: ToastService, useClass: FakeToastService },
+  ];
+}
