@@ -1,0 +1,45 @@
+// Adds up the three test layers' JSON reports into the line CI reads: "N passed, N failed".
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const REPORTS = 'reports';
+export const LAYERS = [
+  { name: 'unit', file: 'unit.json', kind: 'vitest' },
+  { name: 'server', file: 'server.json', kind: 'vitest' },
+  { name: 'e2e', file: 'e2e.json', kind: 'playwright' },
+];
+
+/** Counts of one layer; a missing or unreadable report counts as one failure. */
+export function layerCounts(layer, root = process.cwd()) {
+  const path = join(root, REPORTS, layer.file);
+  if (!existsSync(path)) return { passed: 0, failed: 1, missing: true };
+  try {
+    const report = JSON.parse(readFileSync(path, 'utf8'));
+    if (layer.kind === 'vitest') {
+      const failedSuites = (report.testResults ?? []).filter(
+        (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
+      ).length;
+      return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + failedSuites };
+    }
+    const stats = report.stats ?? {};
+    const errors = (report.errors ?? []).length;
+    return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + errors };
+  } catch {
+    return { passed: 0, failed: 1, missing: true };
+  }
+}
+
+export function summaryLine(root = process.cwd()) {
+  let passed = 0;
+  let failed = 0;
+  for (const layer of LAYERS) {
+    const counts = layerCounts(layer, root);
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  return `${passed} passed, ${failed} failed`;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(summaryLine());
+}

@@ -1,0 +1,31 @@
+// Runs every test layer, whatever the earlier ones gave, and ends with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+
+import { ensureChromium } from './ensure-chromium.mjs';
+import { LAYERS, REPORTS, layerCounts, summaryLine } from './summary.mjs';
+
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+
+const chromium = ensureChromium();
+const env = { ...process.env, ...(chromium ? { CHROME_PATH: chromium } : {}) };
+
+const run = (label, command, args) => {
+  console.log(`\n=== ${label} ===`);
+  return spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
+};
+
+const results = [
+  run('Unit and component tests', 'npx', ['ng', 'test', '--watch=false', '--progress=false']),
+  run('Demo-server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
+  chromium ? run('End-to-end tests', 'npx', ['playwright', 'test']) : false,
+];
+
+console.log('');
+for (const layer of LAYERS) {
+  const counts = layerCounts(layer);
+  console.log(`${layer.name}: ${counts.passed} passed, ${counts.failed} failed${counts.missing ? ' (no report)' : ''}`);
+}
+console.log(summaryLine());
+process.exit(results.every(Boolean) ? 0 : 1);

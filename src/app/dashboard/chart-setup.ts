@@ -1,0 +1,53 @@
+// Chart.js with only what the app's charts use. Imported by the chart screens alone,
+// so it loads with their screen groups and never with the start-up bundle.
+import {
+  ArcElement,
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  DoughnutController,
+  Legend,
+  LineController,
+  LineElement,
+  LinearScale,
+  PieController,
+  PointElement,
+  Title,
+  Tooltip,
+} from 'chart.js';
+
+Chart.register(
+  BarController,
+  LineController,
+  PieController,
+  DoughnutController,
+  BarElement,
+  LineElement,
+  PointElement,
+  ArcElement,
+  CategoryScale,
+  LinearScale,
+  Legend,
+  Tooltip,
+  Title,
+);
+
+export { Chart };
+
+/** "#" and six characters drawn evenly from the hexadecimal digits. */
+export function getRandomColor(random: () => number = Math.random): string {
+  const digits = '0123456789ABCDEF';
+  let colour = '#';
+  for (let i = 0; i < 6; i++) colour += digits[Math.floor(random() * 16)];
+  return colour;
+}
+
+export const CHART_COLOURS: readonly string[] = [
+  '#0079b0',
+  '#ff8700',
+  '#22af00',
+  '#022b41',
+  '#6ac2c9',
+  '#fdd020',
+];
