@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./scripts/chromium.cjs') as { findChromium(): string | undefined };
+const { findChromium } = require('./scripts/chromium.cjs') as {
+  findChromium(): string | undefined;
+};
 
 const chromium = findChromium();
 

@@ -1,0 +1,206 @@
+import {
+  DEMO_PASSWORD,
+  expect,
+  fillLogin,
+  openMenu,
+  signIn,
+  storedEntries,
+  test,
+} from './fixtures';
+
+test.describe('start-up and sign-in', () => {
+  test('first start shows the login screen and stores the central address three times', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('img', { name: 'logo' })).toBeVisible();
+    await expect(page.locator('#appVersionFooter')).toContainText('Version: 0.0.0');
+    await expect
+      .poll(async () => (await storedEntries(page))['CapacitorStorage.QX_SERVER_STORAGE_KEY'])
+      .toBe('/quorix/api');
+    const entries = await storedEntries(page);
+    expect(entries['QX_SERVER_URL']).toBe('/quorix/api');
+    expect(entries['CURRENT_SERVER_URL']).toBe('/quorix/api');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the Log In button waits for both fields', async ({ page }) => {
+    await page.goto('/login');
+    const logIn = page.getByRole('button', { name: 'Log In' });
+    await expect(logIn).toBeDisabled();
+    await fillLogin(page, 'demo', '');
+    await expect(logIn).toBeDisabled();
+    await fillLogin(page, 'demo', 'x');
+    await expect(logIn).toBeEnabled();
+  });
+
+  test('the server popover lists the directory and Save sends the next sign-in there', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Server selection' }).click();
+    const popover = page.locator('ion-popover.my-custom-class');
+    await expect(popover.getByText('Server', { exact: true })).toBeVisible();
+    await popover.locator('ion-select').click();
+    const options = page.locator('ion-popover ion-select-popover ion-item');
+    await expect(options).toHaveCount(2);
+    await expect(options.nth(0)).toContainText('Northwind Retail');
+    await expect(options.nth(1)).toContainText('Kestrel Pharmacies');
+    await options.nth(1).click();
+    await popover.getByRole('button', { name: 'Save' }).click();
+
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    const signInRequest = page.waitForRequest((request) => request.url().endsWith('/authorise'));
+    await page.getByRole('button', { name: 'Log In' }).click();
+    expect((await signInRequest).url()).toMatch(/\/orgs\/kestrel\/api\/authorise$/);
+    await expect(page).toHaveURL(/\/dashboard/);
+  });
+
+  test('tapping beside the popover leaves the server unchanged', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Server selection' }).click();
+    await expect(page.locator('ion-popover.my-custom-class')).toBeVisible();
+    await page
+      .locator('ion-popover.my-custom-class ion-backdrop')
+      .click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('ion-popover.my-custom-class')).toHaveCount(0);
+    expect((await storedEntries(page))['QX_SERVER_URL']).toBe('/quorix/api');
+  });
+
+  test('a wrong password shows "Login Failed" with the server message as text', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await fillLogin(page, 'demo', 'wrong-password');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Login Failed');
+    await expect(alert.locator('.alert-sub-title')).not.toBeEmpty();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    expect((await storedEntries(page))['QX_AUTHENTICATION_KEY']).toBeUndefined();
+  });
+
+  test('an unreachable server shows "Login Failed"', async ({ page }) => {
+    await page.goto('/login');
+    await page.evaluate(() => localStorage.setItem('QX_SERVER_URL', 'http://127.0.0.1:9/api'));
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');
+  });
+
+  test('a refused account shows "Login Failed" and stores nothing', async ({ page }) => {
+    await page.goto('/login');
+    await fillLogin(page, 'blocked', DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');
+    const entries = await storedEntries(page);
+    expect(entries['QX_AUTHENTICATION_KEY']).toBeUndefined();
+    expect(entries['QX_FPP_CDE_KEY']).toBeUndefined();
+  });
+
+  test('signing in opens the dashboard with the organisation menu, and Logout returns to login', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const entries = await storedEntries(page);
+    const record = JSON.parse(entries['QX_AUTHENTICATION_KEY'] ?? '{}');
+    expect(record.authToken).toBeTruthy();
+    expect(entries['QX_AUTHENTICATION_KEY']).not.toContain(DEMO_PASSWORD);
+    expect(entries['QX_USERNAME']).toBe('demo');
+    expect(entries['QX_FPP_CDE_KEY']).toBeTruthy();
+
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    const items = menu.locator('ion-item');
+    // Northwind hides Balancing; its "TRUE" for Totals is not "true".
+    await expect(items).toHaveText([
+      'Dashboard',
+      'Totals',
+      'Organization',
+      'Categories',
+      'Branches',
+      'Facts Table',
+      'Settings',
+      'MyProfile',
+      'Change Password',
+      'Logout',
+    ]);
+    await expect(menu.getByRole('img', { name: 'App logo' })).toHaveAttribute(
+      'src',
+      /\/orgs\/northwind\/api\//,
+    );
+    await expect(items.first()).toHaveClass(/selected/);
+
+    await menu.locator('ion-item', { hasText: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    const after = await storedEntries(page);
+    expect(after['QX_AUTHENTICATION_KEY']).toBeUndefined();
+    expect(after['QX_FPP_CDE_KEY']).toBeUndefined();
+    expect(after['QX_USERNAME']).toBe('demo');
+  });
+
+  test('an organisation without style or preferences shows every entry in the default colours', async ({
+    page,
+  }) => {
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item')).toHaveCount(11);
+    await expect(menu.getByRole('img', { name: 'App logo' })).toHaveAttribute(
+      'src',
+      'assets/img/Veltrane_Dark_Blue_Logo.png',
+    );
+  });
+
+  test('a reload with a stored valid record opens the dashboard again', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard/);
+    await page.goto('/login');
+    // A restored record does not count as a sign-in of this run: the login screen opens.
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('an expired token found at start-up ends on the login screen with the record removed', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page);
+    await demo.expireTokens('demo');
+    await page.reload();
+    await expect(page).toHaveURL(/\/login/);
+    expect((await storedEntries(page))['QX_AUTHENTICATION_KEY']).toBeUndefined();
+  });
+
+  test('the side menu stays on the login screen when the start-up check has no network', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.route('**/mobi/user/myProfile', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    expect((await storedEntries(page))['QX_AUTHENTICATION_KEY']).toBeTruthy();
+  });
+
+  test('a stored record that is not JSON is treated as none and removed', async ({ page }) => {
+    await page.goto('/login');
+    await page.evaluate(() => localStorage.setItem('QX_AUTHENTICATION_KEY', '{broken'));
+    await page.reload();
+    await expect(page).toHaveURL(/\/login/);
+    expect((await storedEntries(page))['QX_AUTHENTICATION_KEY']).toBeUndefined();
+  });
+});
+
+test('the server list also works as a page below the login route', async ({ page }) => {
+  await page.goto('/login/server-list');
+  await page.locator('ion-select').click();
+  await page.locator('ion-select-popover ion-item', { hasText: 'Kestrel Pharmacies' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect((await storedEntries(page))['QX_SERVER_URL']).toMatch(/\/orgs\/kestrel\/api$/);
+});
