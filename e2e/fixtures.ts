@@ -17,32 +17,46 @@ export interface DemoServer {
 const BENIGN_CONSOLE = [/Failed to load resource/, /net::ERR_/];
 
 interface Fixtures {
+  /** With `test.use({ isolated: true })` the test gets a demo server (and database) of its own. */
+  isolated: boolean;
   demo: DemoServer;
   /** Console errors and uncaught page errors seen during the test; checked after it. */
   pageErrors: string[];
 }
 
+async function launchDemo(): Promise<{ demo: DemoServer; close(): Promise<void> }> {
+  const server = await startDemoServer({ staticDir: APP_DIR, testHooks: true });
+  const demo: DemoServer = {
+    url: server.url,
+    expireTokens: async (username, org) => {
+      const response = await fetch(server.url + '/__test/expire-tokens', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, org }),
+      });
+      if (!response.ok) throw new Error('expire-tokens failed: ' + response.status);
+    },
+  };
+  return { demo, close: () => server.close() };
+}
+
 export const test = base.extend<Fixtures, { workerDemo: DemoServer }>({
   workerDemo: [
     async ({}, use) => {
-      const server = await startDemoServer({ staticDir: APP_DIR, testHooks: true });
-      await use({
-        url: server.url,
-        expireTokens: async (username, org) => {
-          const response = await fetch(server.url + '/__test/expire-tokens', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ username, org }),
-          });
-          if (!response.ok) throw new Error('expire-tokens failed: ' + response.status);
-        },
-      });
-      await server.close();
+      const launched = await launchDemo();
+      await use(launched.demo);
+      await launched.close();
     },
     { scope: 'worker' },
   ],
-  demo: async ({ workerDemo }, use) => use(workerDemo),
-  baseURL: async ({ workerDemo }, use) => use(workerDemo.url),
+  isolated: [false, { option: true }],
+  demo: async ({ workerDemo, isolated }, use) => {
+    if (!isolated) return use(workerDemo);
+    const launched = await launchDemo();
+    await use(launched.demo);
+    await launched.close();
+  },
+  baseURL: async ({ demo }, use) => use(demo.url),
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push('page error: ' + error.message));
