@@ -35,7 +35,11 @@ function registerOrgApi(app: FastifyInstance, prefix: string, ctx: ServerContext
     async (api) => {
       registerAuth(api, ctx, org);
       if (org.style) {
-        const logo = wordmarkPng(org.name.split(' ')[0]!, org.style['colour3'] ?? '#1b5e20', org.style['colour4'] ?? '#ffffff');
+        const logo = wordmarkPng(
+          org.name.split(' ')[0]!,
+          org.style['colour3'] ?? '#1b5e20',
+          org.style['colour4'] ?? '#ffffff',
+        );
         api.get('/brand/logo.png', async (_request, reply) =>
           reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logo),
         );
@@ -44,8 +48,16 @@ function registerOrgApi(app: FastifyInstance, prefix: string, ctx: ServerContext
         async (mobi) => {
           mobi.addHook('onRequest', authenticate(ctx, org));
           for (const register of [
-            registerProfile, registerPolicy, registerSettings, registerCategories, registerKpi, registerFactTable,
-            registerFacts, registerBranches, registerHierarchy, registerBalancing,
+            registerProfile,
+            registerPolicy,
+            registerSettings,
+            registerCategories,
+            registerKpi,
+            registerFactTable,
+            registerFacts,
+            registerBranches,
+            registerHierarchy,
+            registerBalancing,
           ]) {
             register(mobi, ctx);
           }
@@ -66,7 +78,10 @@ export function buildApp(options: DemoServerOptions = {}): FastifyInstance {
     db,
     settings,
     limiter: new LoginLimiter(settings.loginAttempts, settings.loginWindowSeconds * 1000),
-    orgs: q.orgs(db).map(toOrg).filter((o) => enabled.has(o.slug)),
+    orgs: q
+      .orgs(db)
+      .map(toOrg)
+      .filter((o) => enabled.has(o.slug)),
   };
 
   const app = Fastify({
@@ -86,12 +101,16 @@ export function buildApp(options: DemoServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A body that is not JSON at all is a malformed request like any other.
-    const status = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 400 : (error.statusCode ?? 500);
+    const status =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 400 : (error.statusCode ?? 500);
     if (status >= 500) {
       request.log.error(error);
       return reply.code(500).send({ message: 'Internal server error' });
     }
-    const message = status === 400 && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Send the body as JSON' : error.message;
+    const message =
+      status === 400 && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'Send the body as JSON'
+        : error.message;
     return reply.code(status).send({ message });
   });
 
@@ -99,7 +118,8 @@ export function buildApp(options: DemoServerOptions = {}): FastifyInstance {
   const fallback = ctx.orgs.find((o) => o.slug === DEFAULT_ORG)!;
   registerOrgApi(app, CENTRAL_BASE, ctx, fallback);
   for (const org of ctx.orgs) registerOrgApi(app, `/orgs/${org.slug}/api`, ctx, org);
-  if (settings.testHooks) app.register(async (hooks) => registerTestHooks(hooks, ctx), { prefix: '/__test' });
+  if (settings.testHooks)
+    app.register(async (hooks) => registerTestHooks(hooks, ctx), { prefix: '/__test' });
 
   const staticDir = settings.staticDir;
   const htmlHeaders = (reply: { header(name: string, value: string): unknown }): void => {
@@ -107,7 +127,8 @@ export function buildApp(options: DemoServerOptions = {}): FastifyInstance {
     if (settings.csp) reply.header('Content-Security-Policy', settings.csp);
   };
   if (staticDir) {
-    if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`No index.html in ${staticDir}`);
+    if (!existsSync(join(staticDir, 'index.html')))
+      throw new Error(`No index.html in ${staticDir}`);
     app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,

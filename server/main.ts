@@ -11,8 +11,12 @@ async function main(): Promise<void> {
   const shown = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shown}:${port}`;
   console.log(`Quorix demo server: central server at ${origin}${CENTRAL_BASE}`);
-  console.log(`  organisations: ${origin}/orgs/northwind/api, ${origin}/orgs/kestrel/api${settings.large ? `, ${origin}/orgs/megamart/api` : ''}`);
-  console.log(`  sign in as "demo" with password "${settings.password}" (database ${settings.databaseFile})`);
+  console.log(
+    `  organisations: ${origin}/orgs/northwind/api, ${origin}/orgs/kestrel/api${settings.large ? `, ${origin}/orgs/megamart/api` : ''}`,
+  );
+  console.log(
+    `  sign in as "demo" with password "${settings.password}" (database ${settings.databaseFile})`,
+  );
   if (settings.staticDir) console.log(`  app served from ${settings.staticDir} at ${origin}/`);
   if (settings.testHooks) console.log('  test hooks enabled at /__test');
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -25,7 +25,8 @@ export interface DemoServerOptions {
   logger?: boolean;
 }
 
-export type Settings = Required<Omit<DemoServerOptions, 'staticDir' | 'csp'>> & Pick<DemoServerOptions, 'staticDir' | 'csp'>;
+export type Settings = Required<Omit<DemoServerOptions, 'staticDir' | 'csp'>> &
+  Pick<DemoServerOptions, 'staticDir' | 'csp'>;
 
 export const DEFAULT_PASSWORD = 'quorix-demo';
 
@@ -54,7 +55,8 @@ function flag(value: string | undefined): boolean | undefined {
 function int(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
 }
 
@@ -74,5 +76,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): DemoServerOptions {
     loginWindowSeconds: int('QX_DEMO_LOGIN_WINDOW', env['QX_DEMO_LOGIN_WINDOW']),
     logger: flag(env['QX_DEMO_LOG']),
   };
-  return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as DemoServerOptions;
+  return Object.fromEntries(
+    Object.entries(options).filter(([, v]) => v !== undefined),
+  ) as DemoServerOptions;
 }

@@ -24,7 +24,9 @@ export interface DemoServer {
  * Starts a demo server on a free port with a fresh database that is deleted on close.
  * Test hooks are on unless switched off.
  */
-export async function startDemoServer(options: DemoServerOptions & { host?: string } = {}): Promise<DemoServer> {
+export async function startDemoServer(
+  options: DemoServerOptions & { host?: string } = {},
+): Promise<DemoServer> {
   const { host = '127.0.0.1', ...rest } = options;
   const dir = mkdtempSync(join(tmpdir(), 'quorix-demo-'));
   const databaseFile = rest.databaseFile ?? join(dir, 'demo.sqlite');

@@ -31,7 +31,9 @@ export function openDatabase(file: string, options: OpenOptions): Database {
 
 /** Gives freshly seeded users the demo password; users who already have one keep theirs. */
 export async function setMissingPasswords(db: Database, password: string): Promise<void> {
-  const pending = db.prepare('SELECT id FROM users WHERE password_hash IS NULL').all() as Array<{ id: number }>;
+  const pending = db.prepare('SELECT id FROM users WHERE password_hash IS NULL').all() as Array<{
+    id: number;
+  }>;
   const hashes = await Promise.all(pending.map(() => hashPassword(password)));
   const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   db.transaction(() => pending.forEach((u, i) => update.run(hashes[i], u.id)))();

@@ -75,33 +75,44 @@ export function orgs(db: Database): OrgRow[] {
 }
 
 export function currencies(db: Database): CurrencyRow[] {
-  return sql(db, 'SELECT code, description, symbol, per_gbp FROM currencies ORDER BY position').all() as CurrencyRow[];
+  return sql(
+    db,
+    'SELECT code, description, symbol, per_gbp FROM currencies ORDER BY position',
+  ).all() as CurrencyRow[];
 }
 
 export function currency(db: Database, code: string): CurrencyRow | undefined {
-  return sql(db, 'SELECT code, description, symbol, per_gbp FROM currencies WHERE code = ?').get(code) as
-    | CurrencyRow
-    | undefined;
+  return sql(db, 'SELECT code, description, symbol, per_gbp FROM currencies WHERE code = ?').get(
+    code,
+  ) as CurrencyRow | undefined;
 }
 
 export function periods(db: Database, orgId: number): PeriodDbRow[] {
-  return sql(db, 'SELECT code, age, description, start_date, end_date FROM periods WHERE org_id = ? ORDER BY age')
-    .all(orgId) as PeriodDbRow[];
+  return sql(
+    db,
+    'SELECT code, age, description, start_date, end_date FROM periods WHERE org_id = ? ORDER BY age',
+  ).all(orgId) as PeriodDbRow[];
 }
 
 export function period(db: Database, orgId: number, code: string): PeriodDbRow | undefined {
-  return sql(db, 'SELECT code, age, description, start_date, end_date FROM periods WHERE org_id = ? AND code = ?')
-    .get(orgId, code) as PeriodDbRow | undefined;
+  return sql(
+    db,
+    'SELECT code, age, description, start_date, end_date FROM periods WHERE org_id = ? AND code = ?',
+  ).get(orgId, code) as PeriodDbRow | undefined;
 }
 
 export function periodByAge(db: Database, orgId: number, age: number): PeriodDbRow | undefined {
-  return sql(db, 'SELECT code, age, description, start_date, end_date FROM periods WHERE org_id = ? AND age = ?')
-    .get(orgId, age) as PeriodDbRow | undefined;
+  return sql(
+    db,
+    'SELECT code, age, description, start_date, end_date FROM periods WHERE org_id = ? AND age = ?',
+  ).get(orgId, age) as PeriodDbRow | undefined;
 }
 
 export function group(db: Database, orgId: number, id: number): GroupRow | undefined {
-  return sql(db, 'SELECT id, parent_id, description, level, path, position FROM org_groups WHERE org_id = ? AND id = ?')
-    .get(orgId, id) as GroupRow | undefined;
+  return sql(
+    db,
+    'SELECT id, parent_id, description, level, path, position FROM org_groups WHERE org_id = ? AND id = ?',
+  ).get(orgId, id) as GroupRow | undefined;
 }
 
 /** Every group whose path starts with `path`, parents before children, siblings in order. */
@@ -142,7 +153,11 @@ export function branch(db: Database, orgId: number, code: string): BranchRow | u
   ).get(orgId, code) as BranchRow | undefined;
 }
 
-export function branchCounts(db: Database, orgId: number, path: string): { total: number; inactive: number } {
+export function branchCounts(
+  db: Database,
+  orgId: number,
+  path: string,
+): { total: number; inactive: number } {
   return sql(
     db,
     `SELECT COUNT(*) AS total, COALESCE(SUM(active = 0), 0) AS inactive FROM branches
@@ -150,7 +165,12 @@ export function branchCounts(db: Database, orgId: number, path: string): { total
   ).get(orgId, path, path) as { total: number; inactive: number };
 }
 
-export function sumsFor(db: Database, orgId: number, periodCode: string, path: string): MeasureSums {
+export function sumsFor(
+  db: Database,
+  orgId: number,
+  periodCode: string,
+  path: string,
+): MeasureSums {
   return sql(
     db,
     `SELECT ${SUMS} FROM figures f JOIN branches b ON b.org_id = f.org_id AND b.code = f.branch_code
@@ -159,7 +179,11 @@ export function sumsFor(db: Database, orgId: number, periodCode: string, path: s
 }
 
 export function categorySumsFor(
-  db: Database, orgId: number, periodCode: string, path: string, categoryId: number,
+  db: Database,
+  orgId: number,
+  periodCode: string,
+  path: string,
+  categoryId: number,
 ): MeasureSums {
   return sql(
     db,
@@ -172,7 +196,10 @@ export function categorySumsFor(
 
 /** Sums of every category at once, in the categories' order. */
 export function sumsByCategory(
-  db: Database, orgId: number, periodCode: string, path: string,
+  db: Database,
+  orgId: number,
+  periodCode: string,
+  path: string,
 ): Array<MeasureSums & { category_id: number; description: string }> {
   return sql(
     db,
@@ -182,7 +209,9 @@ export function sumsByCategory(
      JOIN figures f ON f.org_id = s.org_id AND f.branch_code = s.branch_code AND f.period_code = ?
      WHERE c.org_id = ? AND substr(b.group_path, 1, length(?)) = ?
      GROUP BY c.id ORDER BY c.position`,
-  ).all(periodCode, orgId, path, path) as Array<MeasureSums & { category_id: number; description: string }>;
+  ).all(periodCode, orgId, path, path) as Array<
+    MeasureSums & { category_id: number; description: string }
+  >;
 }
 
 export interface BranchFigures extends MeasureSums {
@@ -191,7 +220,12 @@ export interface BranchFigures extends MeasureSums {
   processed_at: string;
 }
 
-export function figuresPerBranch(db: Database, orgId: number, periodCode: string, path: string): BranchFigures[] {
+export function figuresPerBranch(
+  db: Database,
+  orgId: number,
+  periodCode: string,
+  path: string,
+): BranchFigures[] {
   return sql(
     db,
     `SELECT f.branch_code, b.description, f.processed_at, f.sales, f.budget, f.cost, f.transactions, f.items,
@@ -203,7 +237,10 @@ export function figuresPerBranch(db: Database, orgId: number, periodCode: string
 }
 
 export function branchFiguresFor(
-  db: Database, orgId: number, periodCode: string, branchCode: string,
+  db: Database,
+  orgId: number,
+  periodCode: string,
+  branchCode: string,
 ): BranchFigures | undefined {
   return sql(
     db,
@@ -231,7 +268,12 @@ export function historyFor(db: Database, orgId: number, path: string, count: num
   ).all(orgId, path, path, orgId, count) as PeriodSums[];
 }
 
-export function branchHistoryFor(db: Database, orgId: number, branchCode: string, count: number): PeriodSums[] {
+export function branchHistoryFor(
+  db: Database,
+  orgId: number,
+  branchCode: string,
+  count: number,
+): PeriodSums[] {
   return sql(
     db,
     `SELECT p.code, p.age, ${SUMS} FROM periods p
@@ -243,7 +285,10 @@ export function branchHistoryFor(db: Database, orgId: number, branchCode: string
 
 /** Sums per child group of `parentId` (its direct sub-groups, each with their whole subtree). */
 export function sumsPerChildGroup(
-  db: Database, orgId: number, periodCode: string, parentId: number | null,
+  db: Database,
+  orgId: number,
+  periodCode: string,
+  parentId: number | null,
 ): Array<MeasureSums & { id: number; description: string }> {
   return sql(
     db,

@@ -68,7 +68,9 @@ export function toOrg(row: q.OrgRow): Org {
     baseCurrency: row.base_currency,
     branchCodesAsText: row.branch_codes_as_text === 1,
     style: row.style_json ? (JSON.parse(row.style_json) as Record<string, string>) : null,
-    preferences: row.preferences_json ? (JSON.parse(row.preferences_json) as OrgPreference[]) : null,
+    preferences: row.preferences_json
+      ? (JSON.parse(row.preferences_json) as OrgPreference[])
+      : null,
     balancingLabels: JSON.parse(row.balancing_labels_json) as string[],
   };
 }

@@ -37,7 +37,11 @@ const TABLES: Array<{ grpId: number; label: string; columns: Column[] }> = [
       { name: 'GP Actual', value: (m) => m.sales - m.cost, format: amount },
       { name: 'GP%', value: (m) => ratio(m.sales - m.cost, m.sales) * 100, format: pct },
       { name: 'Transactions', value: (m) => m.transactions, format: formatCount },
-      { name: 'Avg Basket', value: (m) => ratio(m.sales, m.transactions), format: (v, money) => formatMoney(v, money.symbol) },
+      {
+        name: 'Avg Basket',
+        value: (m) => ratio(m.sales, m.transactions),
+        format: (v, money) => formatMoney(v, money.symbol),
+      },
     ],
   },
   {
@@ -46,10 +50,18 @@ const TABLES: Array<{ grpId: number; label: string; columns: Column[] }> = [
     columns: [
       { name: 'Stock Value', value: (m) => m.stock, format: amount },
       // Weeks of stock at cost price.
-      { name: 'Stock Cover', value: (m) => ratio(m.stock, m.cost / 4.33), format: (v) => groupDigits(v, 1) },
+      {
+        name: 'Stock Cover',
+        value: (m) => ratio(m.stock, m.cost / 4.33),
+        format: (v) => groupDigits(v, 1),
+      },
       { name: 'Shrinkage Actual', value: (m) => m.shrink, format: amount },
       { name: 'Shrinkage Budget', value: (m) => m.sales * 0.01, format: amount },
-      { name: 'Shrinkage %', value: (m) => ratio(m.shrink, m.sales) * 100, format: (v) => formatPercent(v, 2) },
+      {
+        name: 'Shrinkage %',
+        value: (m) => ratio(m.shrink, m.sales) * 100,
+        format: (v) => formatPercent(v, 2),
+      },
     ],
   },
   {
@@ -65,7 +77,13 @@ const TABLES: Array<{ grpId: number; label: string; columns: Column[] }> = [
   },
 ];
 
-function row(first: string | undefined, m: Measures, columns: Column[], money: Money, formatted: boolean): Row {
+function row(
+  first: string | undefined,
+  m: Measures,
+  columns: Column[],
+  money: Money,
+  formatted: boolean,
+): Row {
   const r: Row = first === undefined ? {} : { 'branch name': first };
   for (const c of columns) {
     const v = c.value(m);
@@ -74,7 +92,18 @@ function row(first: string | undefined, m: Measures, columns: Column[], money: M
   return r;
 }
 
-const WORDS = ['Sales', 'Margin', 'Stock', 'Labour', 'Waste', 'Footfall', 'Returns', 'Markdown', 'Energy', 'Payroll'];
+const WORDS = [
+  'Sales',
+  'Margin',
+  'Stock',
+  'Labour',
+  'Waste',
+  'Footfall',
+  'Returns',
+  'Markdown',
+  'Energy',
+  'Payroll',
+];
 const SUFFIXES = ['Actual', 'Budget', 'Var%'];
 
 /** A wide synthetic table for benchmarks: `rows` lines of `cols` columns (the first is the label). */
@@ -105,20 +134,27 @@ function bigTable(seedText: string, rows: number, cols: number, formatted: boole
 }
 
 export function buildFactTables(
-  ctx: ServerContext, p: Principal, money: Money, period: q.PeriodDbRow, formatted: boolean,
+  ctx: ServerContext,
+  p: Principal,
+  money: Money,
+  period: q.PeriodDbRow,
+  formatted: boolean,
 ): FactTableGroup[] {
-  const branches = q.figuresPerBranch(ctx.db, p.org.id, period.code, p.scopePath).map((r) => ({ ...r, ...convert(r, money) }));
+  const branches = q
+    .figuresPerBranch(ctx.db, p.org.id, period.code, p.scopePath)
+    .map((r) => ({ ...r, ...convert(r, money) }));
   const sum = convert(q.sumsFor(ctx.db, p.org.id, period.code, p.scopePath), money);
   const groups: FactTableGroup[] = TABLES.map((t) => ({
     grpId: t.grpId,
     label: t.label,
-    dynamicData: branches.length === 0
-      ? ''
-      : JSON.stringify({
-          facts: branches.map((b) => row(b.description, b, t.columns, money, formatted)),
-          // The app writes "Total" itself, so the totals record holds only the figure columns.
-          totals: row(undefined, sum, t.columns, money, formatted),
-        }),
+    dynamicData:
+      branches.length === 0
+        ? ''
+        : JSON.stringify({
+            facts: branches.map((b) => row(b.description, b, t.columns, money, formatted)),
+            // The app writes "Total" itself, so the totals record holds only the figure columns.
+            totals: row(undefined, sum, t.columns, money, formatted),
+          }),
   }));
   // Not yet set up for this organisation: the table arrives without data.
   groups.push({ grpId: 4, label: 'Promotions', dynamicData: '' });

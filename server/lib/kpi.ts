@@ -41,7 +41,11 @@ export interface KpiScope {
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const WEEKDAY_TRADE = [0.86, 0.88, 0.92, 0.98, 1.12, 1.28, 0.96];
 const PAYMENTS: Array<[string, number]> = [
-  ['Card', 0.46], ['Contactless', 0.28], ['Cash', 0.14], ['Mobile Wallet', 0.09], ['Gift Card', 0.03],
+  ['Card', 0.46],
+  ['Contactless', 0.28],
+  ['Cash', 0.14],
+  ['Mobile Wallet', 0.09],
+  ['Gift Card', 0.03],
 ];
 
 function keyFact(label: string, value: number, kind: KeyKind, money: Money): KpiFact {
@@ -52,7 +56,11 @@ function keyFact(label: string, value: number, kind: KeyKind, money: Money): Kpi
 function measureFact(code: string, m: Measures, money: Money, label?: string): KpiFact {
   const key = keyByCode(code)!;
   const v = keyValue(key, m);
-  return { keyLabel: label ?? key.keyLabel, keyValue: v, displayString: display(key.kind, v, money) };
+  return {
+    keyLabel: label ?? key.keyLabel,
+    keyValue: v,
+    displayString: display(key.kind, v, money),
+  };
 }
 
 function growth(now: number, before: number): number {
@@ -64,7 +72,12 @@ function isoDay(ms: number): string {
 }
 
 /** Daily sales of a period: weekday pattern, Christmas rush and closure, and some noise. */
-function dailySales(total: number, period: q.PeriodDbRow, seed: Random, upTo?: string): Array<{ date: string; value: number; weekday: number }> {
+function dailySales(
+  total: number,
+  period: q.PeriodDbRow,
+  seed: Random,
+  upTo?: string,
+): Array<{ date: string; value: number; weekday: number }> {
   const start = Date.parse(`${period.start_date}T00:00:00Z`);
   const days = Number(period.end_date.slice(8, 10));
   const month = Number(period.start_date.slice(5, 7));
@@ -83,7 +96,13 @@ function dailySales(total: number, period: q.PeriodDbRow, seed: Random, upTo?: s
   return out;
 }
 
-export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, period: q.PeriodDbRow, scope: KpiScope): KpiGroup[] {
+export function buildKpiGroups(
+  ctx: ServerContext,
+  p: Principal,
+  money: Money,
+  period: q.PeriodDbRow,
+  scope: KpiScope,
+): KpiGroup[] {
   const { db } = ctx;
   const orgId = p.org.id;
   const branchWord = p.org.preferences?.find((x) => x.key === 'UI_BRANCH_LABEL')?.value || 'Branch';
@@ -92,7 +111,8 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
   const ly = lastYear ? convert(q.sumsFor(db, orgId, lastYear.code, scope.path), money) : undefined;
   const counts = q.branchCounts(db, orgId, scope.path);
   const base = { branches: counts.total, inactiveBranches: counts.inactive };
-  const history = q.historyFor(db, orgId, scope.path, period.age + 24)
+  const history = q
+    .historyFor(db, orgId, scope.path, period.age + 24)
     .filter((h) => h.age >= period.age)
     .map((h) => ({ ...h, ...convert(h, money) }));
   const recent = history.slice(-6);
@@ -100,25 +120,35 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
   const yearBefore = history.length >= 24 ? history.slice(-24, -12) : [];
   const ends = new Map(q.periods(db, orgId).map((x) => [x.code, `${x.end_date}T00:00:00`]));
   const periodEnd = (code: string): string => ends.get(code) ?? '';
-  const rnd = (...parts: Array<string | number>) => Random.of(p.org.slug, scope.path, period.code, ...parts);
+  const rnd = (...parts: Array<string | number>) =>
+    Random.of(p.org.slug, scope.path, period.code, ...parts);
 
   // One level down: sub-groups, or the branches themselves at the bottom of the tree.
-  const children = q.sumsPerChildGroup(db, orgId, period.code, scope.childrenOf ?? null)
+  const children = q
+    .sumsPerChildGroup(db, orgId, period.code, scope.childrenOf ?? null)
     .map((c) => ({ label: c.description, now: convert(c, money) }));
-  const childLevel = scope.childrenOf === null
-    ? q.topGroups(db, orgId)[0]?.level
-    : q.childGroups(db, orgId, scope.childrenOf)[0]?.level;
+  const childLevel =
+    scope.childrenOf === null
+      ? q.topGroups(db, orgId)[0]?.level
+      : q.childGroups(db, orgId, scope.childrenOf)[0]?.level;
   let parts: Array<{ label: string; now: Measures; before?: Measures }>;
   let partWord: string;
   if (children.length > 0 && childLevel) {
-    const before = lastYear ? q.sumsPerChildGroup(db, orgId, lastYear.code, scope.childrenOf ?? null) : [];
+    const before = lastYear
+      ? q.sumsPerChildGroup(db, orgId, lastYear.code, scope.childrenOf ?? null)
+      : [];
     parts = children.map((c, i) => ({ ...c, before: before[i] && convert(before[i]!, money) }));
     partWord = childLevel;
   } else {
     const beforeRows = lastYear ? q.figuresPerBranch(db, orgId, lastYear.code, scope.path) : [];
     const before = new Map(beforeRows.map((r) => [r.branch_code, convert(r, money)]));
-    parts = q.figuresPerBranch(db, orgId, period.code, scope.path)
-      .map((r) => ({ label: r.description, now: convert(r, money), before: before.get(r.branch_code) }))
+    parts = q
+      .figuresPerBranch(db, orgId, period.code, scope.path)
+      .map((r) => ({
+        label: r.description,
+        now: convert(r, money),
+        before: before.get(r.branch_code),
+      }))
       .sort((a, b) => b.now.sales - a.now.sales)
       .slice(0, 10);
     partWord = branchWord;
@@ -133,11 +163,15 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
   const payRnd = rnd('payments');
   const payWeights = PAYMENTS.map(([, w]) => w * payRnd.jitter(0.15));
   const paySum = payWeights.reduce((a, w) => a + w, 0);
-  const balancingCount = (q.sql(
-    db,
-    `SELECT COUNT(*) AS n FROM balancing x JOIN branches b ON b.org_id = x.org_id AND b.code = x.branch_code
+  const balancingCount = (
+    q
+      .sql(
+        db,
+        `SELECT COUNT(*) AS n FROM balancing x JOIN branches b ON b.org_id = x.org_id AND b.code = x.branch_code
      WHERE x.org_id = ? AND x.period_code = ? AND substr(b.group_path, 1, length(?)) = ?`,
-  ).get(orgId, period.code, scope.path, scope.path) as { n: number }).n;
+      )
+      .get(orgId, period.code, scope.path, scope.path) as { n: number }
+  ).n;
   const ops = rnd('ops');
 
   const weeks = Math.ceil(days.length / 7);
@@ -182,8 +216,22 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
       factTypes: [{ id: 101 }],
       displayLegends: true,
       trendLines: [
-        { legendLabel: 'This Year', values: thisYear.map((h) => ({ label: h.code, date: periodEnd(h.code), dataValue: round(h.sales, 2) })) },
-        { legendLabel: 'Last Year', values: yearBefore.map((h) => ({ label: h.code, date: periodEnd(h.code), dataValue: round(h.sales, 2) })) },
+        {
+          legendLabel: 'This Year',
+          values: thisYear.map((h) => ({
+            label: h.code,
+            date: periodEnd(h.code),
+            dataValue: round(h.sales, 2),
+          })),
+        },
+        {
+          legendLabel: 'Last Year',
+          values: yearBefore.map((h) => ({
+            label: h.code,
+            date: periodEnd(h.code),
+            dataValue: round(h.sales, 2),
+          })),
+        },
       ],
     },
     {
@@ -196,7 +244,13 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
         values: Array.from({ length: weeks }, (_, w) => ({
           label: `Wk ${w + 1}`,
           date: `${weekStart(w)}T00:00:00`,
-          dataValue: round(days.slice(w * 7, w * 7 + 7).filter((d) => d.weekday === wd).reduce((a, d) => a + d.value, 0), 2),
+          dataValue: round(
+            days
+              .slice(w * 7, w * 7 + 7)
+              .filter((d) => d.weekday === wd)
+              .reduce((a, d) => a + d.value, 0),
+            2,
+          ),
         })),
       })),
     },
@@ -211,7 +265,9 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
       label: 'Payment Methods',
       factTypes: [{ id: 303 }],
       displayLegends: false,
-      facts: PAYMENTS.map(([name], i) => keyFact(name, (m.sales * payWeights[i]!) / paySum, 'money', money)),
+      facts: PAYMENTS.map(([name], i) =>
+        keyFact(name, (m.sales * payWeights[i]!) / paySum, 'money', money),
+      ),
     },
     {
       displayType: 'DAILY_LINE_CHART',
@@ -219,8 +275,16 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
       factTypes: [{ id: 305 }],
       // Dates only: the app labels the axis with month and day.
       trendLines: [
-        { legendLabel: 'This Year', values: days.map((d) => ({ date: `${d.date}T00:00:00`, dataValue: round(d.value, 2) })) },
-        { legendLabel: 'Last Year', values: lyDays.slice(0, days.length).map((d) => ({ date: `${d.date}T00:00:00`, dataValue: round(d.value, 2) })) },
+        {
+          legendLabel: 'This Year',
+          values: days.map((d) => ({ date: `${d.date}T00:00:00`, dataValue: round(d.value, 2) })),
+        },
+        {
+          legendLabel: 'Last Year',
+          values: lyDays
+            .slice(0, days.length)
+            .map((d) => ({ date: `${d.date}T00:00:00`, dataValue: round(d.value, 2) })),
+        },
       ],
     },
     {
@@ -229,7 +293,14 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
       factTypes: [{ id: 306 }],
       displayLegends: false,
       trendLines: [
-        { legendLabel: 'Transactions', values: days.map((d) => ({ label: '', date: d.date, dataValue: Math.round(d.value / basket) })) },
+        {
+          legendLabel: 'Transactions',
+          values: days.map((d) => ({
+            label: '',
+            date: d.date,
+            dataValue: Math.round(d.value / basket),
+          })),
+        },
       ],
     },
     {
@@ -254,8 +325,14 @@ export function buildKpiGroups(ctx: ServerContext, p: Principal, money: Money, p
       label: 'Footfall: This Year vs Last Year',
       factTypes: [{ id: 114 }],
       trendLines: [
-        { legendLabel: 'This Year', values: thisYear.map((h) => ({ date: periodEnd(h.code), dataValue: h.footfall })) },
-        { legendLabel: 'Last Year', values: yearBefore.map((h) => ({ date: periodEnd(h.code), dataValue: h.footfall })) },
+        {
+          legendLabel: 'This Year',
+          values: thisYear.map((h) => ({ date: periodEnd(h.code), dataValue: h.footfall })),
+        },
+        {
+          legendLabel: 'Last Year',
+          values: yearBefore.map((h) => ({ date: periodEnd(h.code), dataValue: h.footfall })),
+        },
       ],
     },
     {

@@ -23,7 +23,8 @@ export class LoginLimiter {
   fail(key: string): void {
     const now = this.now();
     const entry = this.failures.get(key);
-    if (!entry || entry.resetAt <= now) this.failures.set(key, { count: 1, resetAt: now + this.windowMs });
+    if (!entry || entry.resetAt <= now)
+      this.failures.set(key, { count: 1, resetAt: now + this.windowMs });
     else entry.count++;
   }
 

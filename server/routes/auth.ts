@@ -1,7 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as q from '../db/queries';
-import { badRequest, forbidden, HttpError, originOf, unauthorised, type Org, type ServerContext } from '../lib/context';
+import {
+  badRequest,
+  forbidden,
+  HttpError,
+  originOf,
+  unauthorised,
+  type Org,
+  type ServerContext,
+} from '../lib/context';
 import { verifyPassword } from '../lib/passwords';
 
 interface UserRow {
@@ -33,7 +41,8 @@ function readCredentials(body: unknown): { username: string; password: string } 
   if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string') {
     throw badRequest('username and password must be non-empty texts');
   }
-  if (username.length > 100 || password.length > 200) throw badRequest('username or password is too long');
+  if (username.length > 100 || password.length > 200)
+    throw badRequest('username or password is too long');
   return { username: username.trim(), password };
 }
 
@@ -46,11 +55,14 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, org: Org)
     const wait = limiter.retryAfter(limitKey);
     if (wait > 0) {
       reply.header('Retry-After', String(wait));
-      throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`);
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`,
+      );
     }
-    const user = q.sql(db, 'SELECT * FROM users WHERE org_id = ? AND username = ?').get(org.id, username) as
-      | UserRow
-      | undefined;
+    const user = q
+      .sql(db, 'SELECT * FROM users WHERE org_id = ? AND username = ?')
+      .get(org.id, username) as UserRow | undefined;
     // Always run the hash check so unknown names take as long as wrong passwords.
     const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) {
@@ -64,9 +76,10 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, org: Org)
     const now = Date.now();
     const expires = now + settings.tokenLifetimeSeconds * 1000;
     q.sql(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(user.id, now);
-    q.sql(db, 'INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      hashToken(token), user.id, now, expires,
-    );
+    q.sql(
+      db,
+      'INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), user.id, now, expires);
 
     const userInfo: Record<string, unknown> = {
       userId: user.id,
@@ -79,7 +92,11 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, org: Org)
       forexCode: user.forex_code,
     };
     if (org.style) userInfo['style'] = { ...org.style, imgUrl: originOf(request) + logoPath(org) };
-    const record: Record<string, unknown> = { authToken: token, expireDate: new Date(expires).toISOString(), userInfo };
+    const record: Record<string, unknown> = {
+      authToken: token,
+      expireDate: new Date(expires).toISOString(),
+      userInfo,
+    };
     if (org.preferences) record['orgPreferences'] = org.preferences;
     return record;
   });
@@ -92,13 +109,18 @@ export function authenticate(ctx: ServerContext, org: Org) {
     // Before sign-in the app sends "Guest <token>"; that is no session.
     if (!header || /^Guest(\s|$)/.test(header)) throw unauthorised('Sign in required');
     const tokenHash = hashToken(header);
-    const row = q.sql(
-      ctx.db,
-      `SELECT t.expires_at, u.id, u.org_id, u.username, u.forex_code, u.scope_group_id, u.disabled, g.path AS scope_path
+    const row = q
+      .sql(
+        ctx.db,
+        `SELECT t.expires_at, u.id, u.org_id, u.username, u.forex_code, u.scope_group_id, u.disabled, g.path AS scope_path
        FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN org_groups g ON g.id = u.scope_group_id
        WHERE t.token_hash = ?`,
-    ).get(tokenHash) as
-      | (Pick<UserRow, 'id' | 'org_id' | 'username' | 'forex_code' | 'scope_group_id' | 'disabled'> & {
+      )
+      .get(tokenHash) as
+      | (Pick<
+          UserRow,
+          'id' | 'org_id' | 'username' | 'forex_code' | 'scope_group_id' | 'disabled'
+        > & {
           expires_at: number;
           scope_path: string | null;
         })

@@ -20,20 +20,23 @@ export function registerBalancing(app: FastifyInstance, ctx: ServerContext): voi
     const p = principalOf(request);
     const period = periodParam(ctx, p, request.params.period);
     const money = moneyFor(ctx.db, p);
-    const rows = q.sql(
-      ctx.db,
-      `SELECT x.id, x.branch_code, b.description, x.key_label, x.expected, x.evaluated, x.is_money, x.age_minutes
+    const rows = q
+      .sql(
+        ctx.db,
+        `SELECT x.id, x.branch_code, b.description, x.key_label, x.expected, x.evaluated, x.is_money, x.age_minutes
        FROM balancing x JOIN branches b ON b.org_id = x.org_id AND b.code = x.branch_code
        WHERE x.org_id = ? AND x.period_code = ? AND substr(b.group_path, 1, length(?)) = ?
        ORDER BY x.age_minutes`,
-    ).all(p.org.id, period.code, p.scopePath, p.scopePath) as BalancingRow[];
+      )
+      .all(p.org.id, period.code, p.scopePath, p.scopePath) as BalancingRow[];
     // Ages count back from now in the current period and from the period's end in past ones.
     const anchor = Math.min(Date.now(), Date.parse(`${period.end_date}T23:59:59Z`));
     return {
       balancing: rows.map((r) => {
         const expected = r.is_money ? round(r.expected * money.factor, 2) : r.expected;
         const evaluatedAs = r.is_money ? round(r.evaluated * money.factor, 2) : r.evaluated;
-        const pretty = (v: number): string => (r.is_money ? formatMoney(v, money.symbol) : formatCount(v));
+        const pretty = (v: number): string =>
+          r.is_money ? formatMoney(v, money.symbol) : formatCount(v);
         return {
           balancingId: r.id,
           branchCode: branchCodeOut(p.org, r.branch_code),

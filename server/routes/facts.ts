@@ -1,7 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import * as q from '../db/queries';
-import { badRequest, branchCodeOut, moneyFor, principalOf, type ServerContext } from '../lib/context';
-import { convert, display, KEYS, keyByCode, keyById, keyValue, type KeyDef, type Money } from '../lib/keys';
+import {
+  badRequest,
+  branchCodeOut,
+  moneyFor,
+  principalOf,
+  type ServerContext,
+} from '../lib/context';
+import {
+  convert,
+  display,
+  KEYS,
+  keyByCode,
+  keyById,
+  keyValue,
+  type KeyDef,
+  type Money,
+} from '../lib/keys';
 import { branchParam, categoryParam, groupParam, periodParam } from '../lib/scope';
 import type { Measures } from '../seed/figures';
 
@@ -9,15 +24,27 @@ export const DEFAULT_HISTORY = 24;
 export const MAX_HISTORY = 120;
 const BRANCH_HISTORY = 36;
 
-function fact(key: KeyDef, m: Measures, money: Money): { keyId: number; keyCode: string; keyLabel: string; keyValue: number; displayString: string } {
+function fact(
+  key: KeyDef,
+  m: Measures,
+  money: Money,
+): { keyId: number; keyCode: string; keyLabel: string; keyValue: number; displayString: string } {
   const value = keyValue(key, convert(m, money));
-  return { keyId: key.keyId, keyCode: key.keyCode, keyLabel: key.keyLabel, keyValue: value, displayString: display(key.kind, value, money) };
+  return {
+    keyId: key.keyId,
+    keyCode: key.keyCode,
+    keyLabel: key.keyLabel,
+    keyValue: value,
+    displayString: display(key.kind, value, money),
+  };
 }
 
 function totals(sums: q.MeasureSums, money: Money, fppCde: string): { keyFacts: unknown[] } {
   // No branch traded in the scope: nothing to show rather than a page of zeros.
   if (sums.branches === 0) return { keyFacts: [] };
-  return { keyFacts: KEYS.map((k) => ({ ...fact(k, sums, money), keyCount: sums.branches, fppCde })) };
+  return {
+    keyFacts: KEYS.map((k) => ({ ...fact(k, sums, money), keyCount: sums.branches, fppCde })),
+  };
 }
 
 function keyParam(raw: string): KeyDef {
@@ -49,21 +76,36 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     return totals(q.sumsFor(db, p.org.id, period.code, p.scopePath), moneyFor(db, p), period.code);
   });
 
-  app.get<{ Params: { period: string; categoryId: string } }>('/period/:period/category/:categoryId/total', async (request) => {
-    const p = principalOf(request);
-    const period = periodParam(ctx, p, request.params.period);
-    const categoryId = categoryParam(ctx, p, request.params.categoryId);
-    return totals(q.categorySumsFor(db, p.org.id, period.code, p.scopePath, categoryId), moneyFor(db, p), period.code);
-  });
+  app.get<{ Params: { period: string; categoryId: string } }>(
+    '/period/:period/category/:categoryId/total',
+    async (request) => {
+      const p = principalOf(request);
+      const period = periodParam(ctx, p, request.params.period);
+      const categoryId = categoryParam(ctx, p, request.params.categoryId);
+      return totals(
+        q.categorySumsFor(db, p.org.id, period.code, p.scopePath, categoryId),
+        moneyFor(db, p),
+        period.code,
+      );
+    },
+  );
 
-  app.get<{ Params: { period: string; groupId: string } }>('/period/:period/group/:groupId/total', async (request) => {
-    const p = principalOf(request);
-    const period = periodParam(ctx, p, request.params.period);
-    const g = groupParam(ctx, p, request.params.groupId);
-    return totals(q.sumsFor(db, p.org.id, period.code, g.path), moneyFor(db, p), period.code);
-  });
+  app.get<{ Params: { period: string; groupId: string } }>(
+    '/period/:period/group/:groupId/total',
+    async (request) => {
+      const p = principalOf(request);
+      const period = periodParam(ctx, p, request.params.period);
+      const g = groupParam(ctx, p, request.params.groupId);
+      return totals(q.sumsFor(db, p.org.id, period.code, g.path), moneyFor(db, p), period.code);
+    },
+  );
 
-  const perBranch = (p: ReturnType<typeof principalOf>, periodCode: string, key: KeyDef, path: string) => {
+  const perBranch = (
+    p: ReturnType<typeof principalOf>,
+    periodCode: string,
+    key: KeyDef,
+    path: string,
+  ) => {
     const money = moneyFor(db, p);
     const facts = q.figuresPerBranch(db, p.org.id, periodCode, path).map((row) => ({
       ...fact(key, row, money),
@@ -77,11 +119,14 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     return { keyFacts: facts };
   };
 
-  app.get<{ Params: { period: string; keyCode: string } }>('/period/:period/key/:keyCode', async (request) => {
-    const p = principalOf(request);
-    const period = periodParam(ctx, p, request.params.period);
-    return perBranch(p, period.code, keyParam(request.params.keyCode), p.scopePath);
-  });
+  app.get<{ Params: { period: string; keyCode: string } }>(
+    '/period/:period/key/:keyCode',
+    async (request) => {
+      const p = principalOf(request);
+      const period = periodParam(ctx, p, request.params.period);
+      return perBranch(p, period.code, keyParam(request.params.keyCode), p.scopePath);
+    },
+  );
 
   app.get<{ Params: { period: string; keyCode: string; groupId: string } }>(
     '/period/:period/key/:keyCode/group/:groupId',
@@ -93,23 +138,26 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { period: string; branchCode: string } }>('/period/:period/branch/:branchCode', async (request) => {
-    const p = principalOf(request);
-    const period = periodParam(ctx, p, request.params.period);
-    const b = branchParam(ctx, p, request.params.branchCode);
-    const row = q.branchFiguresFor(db, p.org.id, period.code, b.code);
-    if (!row) return { keyFacts: [] };
-    const money = moneyFor(db, p);
-    return {
-      keyFacts: KEYS.map((k) => ({
-        ...fact(k, row, money),
-        branchCode: branchCodeOut(p.org, b.code),
-        branchDesc: b.description,
-        processDate: row.processed_at,
-        fppCde: period.code,
-      })),
-    };
-  });
+  app.get<{ Params: { period: string; branchCode: string } }>(
+    '/period/:period/branch/:branchCode',
+    async (request) => {
+      const p = principalOf(request);
+      const period = periodParam(ctx, p, request.params.period);
+      const b = branchParam(ctx, p, request.params.branchCode);
+      const row = q.branchFiguresFor(db, p.org.id, period.code, b.code);
+      if (!row) return { keyFacts: [] };
+      const money = moneyFor(db, p);
+      return {
+        keyFacts: KEYS.map((k) => ({
+          ...fact(k, row, money),
+          branchCode: branchCodeOut(p.org, b.code),
+          branchDesc: b.description,
+          processDate: row.processed_at,
+          fppCde: period.code,
+        })),
+      };
+    },
+  );
 
   const history = (p: ReturnType<typeof principalOf>, key: KeyDef, path: string, limit: number) => {
     const money = moneyFor(db, p);
@@ -122,10 +170,18 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     };
   };
 
-  app.get<{ Params: { keyId: string }; Querystring: { limit?: unknown } }>('/history/key/:keyId', async (request) => {
-    const p = principalOf(request);
-    return history(p, keyIdParam(request.params.keyId), p.scopePath, limitParam(request.query.limit));
-  });
+  app.get<{ Params: { keyId: string }; Querystring: { limit?: unknown } }>(
+    '/history/key/:keyId',
+    async (request) => {
+      const p = principalOf(request);
+      return history(
+        p,
+        keyIdParam(request.params.keyId),
+        p.scopePath,
+        limitParam(request.query.limit),
+      );
+    },
+  );
 
   app.get<{ Params: { keyId: string; groupId: string }; Querystring: { limit?: unknown } }>(
     '/history/key/:keyId/group/:groupId',
@@ -137,18 +193,21 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { branchCode: string; keyId: string } }>('/history/branch/:branchCode/key/:keyId', async (request) => {
-    const p = principalOf(request);
-    const b = branchParam(ctx, p, request.params.branchCode);
-    const key = keyIdParam(request.params.keyId);
-    const money = moneyFor(db, p);
-    return {
-      keyFacts: q.branchHistoryFor(db, p.org.id, b.code, BRANCH_HISTORY).map((row) => ({
-        fppCde: row.code,
-        ...fact(key, row, money),
-        branchCode: branchCodeOut(p.org, b.code),
-        branchDesc: b.description,
-      })),
-    };
-  });
+  app.get<{ Params: { branchCode: string; keyId: string } }>(
+    '/history/branch/:branchCode/key/:keyId',
+    async (request) => {
+      const p = principalOf(request);
+      const b = branchParam(ctx, p, request.params.branchCode);
+      const key = keyIdParam(request.params.keyId);
+      const money = moneyFor(db, p);
+      return {
+        keyFacts: q.branchHistoryFor(db, p.org.id, b.code, BRANCH_HISTORY).map((row) => ({
+          fppCde: row.code,
+          ...fact(key, row, money),
+          branchCode: branchCodeOut(p.org, b.code),
+          branchDesc: b.description,
+        })),
+      };
+    },
+  );
 }

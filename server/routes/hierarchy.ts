@@ -16,7 +16,11 @@ export function registerHierarchy(app: FastifyInstance, ctx: ServerContext): voi
     const rows = q.groupsUnder(ctx.db, p.org.id, p.scopePath);
     const counts = new Map<number, number>();
     const parents = new Map(rows.map((g) => [g.id, g.parent_id]));
-    const perGroup = q.sql(ctx.db, 'SELECT group_id, COUNT(*) AS n FROM branches WHERE org_id = ? GROUP BY group_id')
+    const perGroup = q
+      .sql(
+        ctx.db,
+        'SELECT group_id, COUNT(*) AS n FROM branches WHERE org_id = ? GROUP BY group_id',
+      )
       .all(p.org.id) as Array<{ group_id: number; n: number }>;
     for (const { group_id, n } of perGroup) {
       for (let id: number | null | undefined = group_id; id != null; id = parents.get(id)) {

@@ -12,15 +12,19 @@ interface AcceptanceRow {
 
 export function registerPolicy(app: FastifyInstance, ctx: ServerContext): void {
   const policyUrl = (orgId: number, name: string): string | undefined =>
-    (q.sql(ctx.db, 'SELECT url FROM policies WHERE org_id = ? AND name = ?').get(orgId, name) as { url: string } | undefined)
-      ?.url;
+    (
+      q.sql(ctx.db, 'SELECT url FROM policies WHERE org_id = ? AND name = ?').get(orgId, name) as
+        { url: string } | undefined
+    )?.url;
 
   app.get<{ Params: { name: string } }>('/userPolicyAcceptance/:name', async (request, reply) => {
     const p = principalOf(request);
-    const row = q.sql(
-      ctx.db,
-      'SELECT * FROM policy_acceptances WHERE user_id = ? AND policy_name = ? AND accepted = 1',
-    ).get(p.userId, request.params.name) as AcceptanceRow | undefined;
+    const row = q
+      .sql(
+        ctx.db,
+        'SELECT * FROM policy_acceptances WHERE user_id = ? AND policy_name = ? AND accepted = 1',
+      )
+      .get(p.userId, request.params.name) as AcceptanceRow | undefined;
     // Never answered (or declined): an empty body, as the app expects.
     if (!row) return reply.code(200).send('');
     return {
@@ -43,12 +47,22 @@ export function registerPolicy(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/userPolicyAcceptance/create', async (request) => {
     const p = principalOf(request);
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Send a JSON object');
-    const { username, policyName, policyUrl: sentUrl, accepted, source } = body as Record<string, unknown>;
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw badRequest('Send a JSON object');
+    const {
+      username,
+      policyName,
+      policyUrl: sentUrl,
+      accepted,
+      source,
+    } = body as Record<string, unknown>;
     if (typeof policyName !== 'string' || typeof accepted !== 'boolean') {
       throw badRequest('policyName (text) and accepted (true or false) are required');
     }
-    if (username !== undefined && (typeof username !== 'string' || username.toLowerCase() !== p.username.toLowerCase())) {
+    if (
+      username !== undefined &&
+      (typeof username !== 'string' || username.toLowerCase() !== p.username.toLowerCase())
+    ) {
       throw badRequest('You can only accept a policy for yourself');
     }
     const url = policyUrl(p.org.id, policyName);
@@ -67,7 +81,14 @@ export function registerPolicy(app: FastifyInstance, ctx: ServerContext): void {
        VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, policy_name) DO UPDATE SET policy_url = excluded.policy_url,
          accepted = excluded.accepted, source = excluded.source, accepted_at = excluded.accepted_at`,
-    ).run(p.userId, policyName, record.policyUrl.slice(0, 500), accepted ? 1 : 0, record.source, record.acceptedDate);
+    ).run(
+      p.userId,
+      policyName,
+      record.policyUrl.slice(0, 500),
+      accepted ? 1 : 0,
+      record.source,
+      record.acceptedDate,
+    );
     return record;
   });
 }

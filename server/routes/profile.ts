@@ -19,7 +19,16 @@ interface ProfileRow {
 const EMAIL = /^[A-Za-z0-9._%+-]{1,}@[A-Za-z0-9._%+-]{1,}([.][A-Za-z0-9._%+-]{1,})$/;
 const MOBILE = /^[0-9]{1,10}$/;
 
-const OWN_FIELDS = ['userId', 'username', 'orgId', 'firstName', 'lastName', 'email', 'mobile', 'jobTitle'];
+const OWN_FIELDS = [
+  'userId',
+  'username',
+  'orgId',
+  'firstName',
+  'lastName',
+  'email',
+  'mobile',
+  'jobTitle',
+];
 
 function load(ctx: ServerContext, p: Principal): ProfileRow {
   return q.sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(p.userId) as ProfileRow;
@@ -52,7 +61,8 @@ function text(body: Record<string, unknown>, field: string, required: boolean): 
 }
 
 function object(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Send a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('Send a JSON object');
   return body as Record<string, unknown>;
 }
 
@@ -72,7 +82,8 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
     if (!EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
     const mobile = text(body, 'mobile', false);
     if (mobile !== '' && !MOBILE.test(mobile)) throw badRequest('mobile must be up to ten digits');
-    const jobTitle = body['jobTitle'] === undefined ? current.job_title : text(body, 'jobTitle', false);
+    const jobTitle =
+      body['jobTitle'] === undefined ? current.job_title : text(body, 'jobTitle', false);
     // Fields this server does not know are kept as they came, for the next read.
     const extra = { ...(JSON.parse(current.extra_json) as Record<string, unknown>) };
     for (const [k, v] of Object.entries(body)) if (!OWN_FIELDS.includes(k)) extra[k] = v;
@@ -89,14 +100,18 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
     const username = text(body, 'username', true);
     const password = text(body, 'password', true);
     const confirmPassword = text(body, 'confirmPassword', true);
-    if (username.toLowerCase() !== p.username.toLowerCase()) throw badRequest('You can only change your own password');
+    if (username.toLowerCase() !== p.username.toLowerCase())
+      throw badRequest('You can only change your own password');
     if (password.length < 6) throw badRequest('The password must be at least 6 characters');
     if (password !== confirmPassword) throw badRequest('The passwords do not match');
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
       q.sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, p.userId);
       // Other sessions end; the one that changed the password stays valid.
-      q.sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(p.userId, p.tokenHash);
+      q.sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
+        p.userId,
+        p.tokenHash,
+      );
     })();
     return { message: 'Password changed' };
   });

@@ -24,14 +24,25 @@ export function registerSettings(app: FastifyInstance, ctx: ServerContext): void
 
   // The app posts the currency code as bare text while labelling it JSON, so this scope reads bodies as text.
   app.register(async (forex) => {
-    forex.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    forex.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
 
-    const update = async (p: Principal, pathCode: string, body: unknown): Promise<Record<string, unknown>> => {
+    const update = async (
+      p: Principal,
+      pathCode: string,
+      body: unknown,
+    ): Promise<Record<string, unknown>> => {
       const sent = typeof body === 'string' ? body.trim().replace(/^"(.*)"$/, '$1') : '';
-      if (sent !== '' && sent !== pathCode) throw badRequest('The currency in the body differs from the one in the address');
-      if (pathCode !== '' && !q.currency(ctx.db, pathCode)) throw badRequest(`Unknown currency "${pathCode}"`);
+      if (sent !== '' && sent !== pathCode)
+        throw badRequest('The currency in the body differs from the one in the address');
+      if (pathCode !== '' && !q.currency(ctx.db, pathCode))
+        throw badRequest(`Unknown currency "${pathCode}"`);
       // The empty code is the "Default" choice: the organisation's own currency.
-      q.sql(ctx.db, 'UPDATE users SET forex_code = ? WHERE id = ?').run(pathCode === '' ? null : pathCode, p.userId);
+      q.sql(ctx.db, 'UPDATE users SET forex_code = ? WHERE id = ?').run(
+        pathCode === '' ? null : pathCode,
+        p.userId,
+      );
       return settingOptions(ctx, p);
     };
 

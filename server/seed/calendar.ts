@@ -16,8 +16,18 @@ export interface PeriodRow {
 export const DATA_AS_OF = '2026-12-15T06:00:00.000Z';
 
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 function iso(year: number, month: number, day: number): string {

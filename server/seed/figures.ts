@@ -84,9 +84,12 @@ export function branchFigures(
     const month = monthOf(period);
     const stockBuild = month === 10 ? 1.25 : month === 0 ? 0.9 : 1;
     const labourFixed = 0.55 + 0.45 * season;
-    const processed = period.age === 0
-      ? new Date(ASOF_MS - r.int(20, 240) * 60_000)
-      : new Date(Date.parse(`${period.endDate}T00:00:00Z`) + 86_400_000 + r.int(90, 300) * 60_000);
+    const processed =
+      period.age === 0
+        ? new Date(ASOF_MS - r.int(20, 240) * 60_000)
+        : new Date(
+            Date.parse(`${period.endDate}T00:00:00Z`) + 86_400_000 + r.int(90, 300) * 60_000,
+          );
     rows.push({
       periodCode: period.code,
       sales,
@@ -96,7 +99,7 @@ export function branchFigures(
       items: Math.round(transactions * t.itemsPerBasket * r.jitter(0.05)),
       stock: sales * t.stockCover * stockBuild * r.jitter(0.05),
       shrink: sales * t.shrinkRate * r.jitter(0.25),
-      labour: (profile.baseSales * t.size * trend * t.labourRate * labourFixed) * r.jitter(0.03),
+      labour: profile.baseSales * t.size * trend * t.labourRate * labourFixed * r.jitter(0.03),
       footfall: Math.round(transactions / conversion),
       processedAt: processed.toISOString(),
     });

@@ -31,17 +31,27 @@ export function seedOrg(db: Database, org: OrgSeed, position: number): void {
       `INSERT INTO orgs (id, slug, name, base_currency, branch_codes_as_text, style_json, preferences_json,
          balancing_labels_json, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      org.orgId, org.slug, org.name, org.baseCurrency, org.branchCodesAsText ? 1 : 0,
+      org.orgId,
+      org.slug,
+      org.name,
+      org.baseCurrency,
+      org.branchCodesAsText ? 1 : 0,
       org.style ? JSON.stringify(org.style) : null,
       org.preferences ? JSON.stringify(org.preferences) : null,
-      JSON.stringify(org.balancingLabels), position,
+      JSON.stringify(org.balancingLabels),
+      position,
     );
-    db.prepare('INSERT INTO policies (org_id, name, url) VALUES (?, ?, ?)').run(org.orgId, 'Privacy', org.policyUrl);
+    db.prepare('INSERT INTO policies (org_id, name, url) VALUES (?, ?, ?)').run(
+      org.orgId,
+      'Privacy',
+      org.policyUrl,
+    );
 
     const insertPeriod = db.prepare(
       'INSERT INTO periods (org_id, code, age, description, start_date, end_date) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (const p of periods) insertPeriod.run(org.orgId, p.code, p.age, p.description, p.startDate, p.endDate);
+    for (const p of periods)
+      insertPeriod.run(org.orgId, p.code, p.age, p.description, p.startDate, p.endDate);
 
     const branches = insertGroups(db, org);
 
@@ -54,11 +64,38 @@ export function seedOrg(db: Database, org: OrgSeed, position: number): void {
          shrink, labour, footfall, processed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const b of branches) {
-      insertBranch.run(org.orgId, b.code, b.name, b.groupId, b.path, b.latitude, b.longitude, b.closedFor > 0 ? 0 : 1);
-      for (const f of branchFigures(org.slug, b.code, org.profile, periods, b.openFor, b.closedFor)) {
+      insertBranch.run(
+        org.orgId,
+        b.code,
+        b.name,
+        b.groupId,
+        b.path,
+        b.latitude,
+        b.longitude,
+        b.closedFor > 0 ? 0 : 1,
+      );
+      for (const f of branchFigures(
+        org.slug,
+        b.code,
+        org.profile,
+        periods,
+        b.openFor,
+        b.closedFor,
+      )) {
         insertFigure.run(
-          org.orgId, f.periodCode, b.code, f.sales, f.budget, f.cost, f.transactions, f.items, f.stock,
-          f.shrink, f.labour, f.footfall, f.processedAt,
+          org.orgId,
+          f.periodCode,
+          b.code,
+          f.sales,
+          f.budget,
+          f.cost,
+          f.transactions,
+          f.items,
+          f.stock,
+          f.shrink,
+          f.labour,
+          f.footfall,
+          f.processedAt,
         );
       }
     }
@@ -77,7 +114,12 @@ export function seedOrg(db: Database, org: OrgSeed, position: number): void {
       org.categories.forEach((c, i) => insertShare.run(org.orgId, c.id, b.code, weights[i]! / sum));
     }
 
-    seedBalancing(db, org, branches, periods.map((p) => p.code));
+    seedBalancing(
+      db,
+      org,
+      branches,
+      periods.map((p) => p.code),
+    );
 
     const insertUser = db.prepare(
       `INSERT INTO users (org_id, username, first_name, last_name, email, mobile, job_title, forex_code,
@@ -89,10 +131,20 @@ export function seedOrg(db: Database, org: OrgSeed, position: number): void {
     );
     for (const u of org.users) {
       const { lastInsertRowid } = insertUser.run(
-        org.orgId, u.username, u.firstName, u.lastName, u.email, u.mobile, u.jobTitle, u.forexCode,
-        u.scopeGroupId ?? null, u.disabled ? 1 : 0, JSON.stringify(u.extra ?? {}),
+        org.orgId,
+        u.username,
+        u.firstName,
+        u.lastName,
+        u.email,
+        u.mobile,
+        u.jobTitle,
+        u.forexCode,
+        u.scopeGroupId ?? null,
+        u.disabled ? 1 : 0,
+        JSON.stringify(u.extra ?? {}),
       );
-      if (u.acceptedPrivacy) insertAcceptance.run(lastInsertRowid, org.policyUrl, '2026-03-02T09:14:00.000Z');
+      if (u.acceptedPrivacy)
+        insertAcceptance.run(lastInsertRowid, org.policyUrl, '2026-03-02T09:14:00.000Z');
     }
   });
   run();
@@ -104,7 +156,12 @@ function insertGroups(db: Database, org: OrgSeed): BranchSeedRow[] {
   );
   const branches: BranchSeedRow[] = [];
   let nextCode = 0;
-  const walk = (group: GroupSeed, parentId: number | null, parentPath: string, position: number): void => {
+  const walk = (
+    group: GroupSeed,
+    parentId: number | null,
+    parentPath: string,
+    position: number,
+  ): void => {
     const path = `${parentPath}${group.id}/`;
     insertGroup.run(group.id, org.orgId, parentId, group.name, group.level, path, position);
     if (group.codeStart !== undefined) nextCode = group.codeStart;
@@ -136,7 +193,12 @@ function round6(v: number): number {
 }
 
 /** A handful of till and stock mismatches per period; about one period in four is clean. */
-function seedBalancing(db: Database, org: OrgSeed, branches: BranchSeedRow[], periodCodes: string[]): void {
+function seedBalancing(
+  db: Database,
+  org: OrgSeed,
+  branches: BranchSeedRow[],
+  periodCodes: string[],
+): void {
   const insert = db.prepare(
     `INSERT INTO balancing (org_id, period_code, branch_code, key_label, expected, evaluated, is_money, age_minutes)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -150,11 +212,23 @@ function seedBalancing(db: Database, org: OrgSeed, branches: BranchSeedRow[], pe
       const branch = r.pick(open);
       const label = r.pick(org.balancingLabels);
       const isMoney = !/count|register/i.test(label);
-      const expected = isMoney ? r.between(800, 24_000) * (org.baseCurrency === 'ZAR' ? 18 : 1) : r.int(40, 900);
+      const expected = isMoney
+        ? r.between(800, 24_000) * (org.baseCurrency === 'ZAR' ? 18 : 1)
+        : r.int(40, 900);
       const diff = isMoney ? r.between(-0.06, 0.06) * expected : r.int(-12, 12) || 3;
       // Current period: from a few minutes to a few days ago.
-      const ageMinutes = age === 0 ? Math.round(3 + r.next() ** 2 * 60 * 24 * 6) : r.int(60, 60 * 24 * 20);
-      insert.run(org.orgId, code, branch.code, label, round2(expected), round2(expected + diff), isMoney ? 1 : 0, ageMinutes);
+      const ageMinutes =
+        age === 0 ? Math.round(3 + r.next() ** 2 * 60 * 24 * 6) : r.int(60, 60 * 24 * 20);
+      insert.run(
+        org.orgId,
+        code,
+        branch.code,
+        label,
+        round2(expected),
+        round2(expected + diff),
+        isMoney ? 1 : 0,
+        ageMinutes,
+      );
     }
   });
 }
