@@ -15,7 +15,7 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** Content-Security-Policy header for the app's HTML pages (only with staticDir). */
   csp?: string;
-  /** Adds a big fact table of this many rows and columns (both must be above 0). */
+  /** Adds a big fact table of this many rows and columns (default 2000 x 30 once either is set). */
   tableRows?: number;
   tableCols?: number;
   /** Failed sign-ins per user name and client address before refusing, and the window in seconds. */
@@ -39,12 +39,19 @@ export function resolveSettings(options: DemoServerOptions): Settings {
     large: options.large ?? false,
     staticDir: options.staticDir,
     csp: options.csp,
-    tableRows: Math.max(0, Math.floor(options.tableRows ?? 0)),
-    tableCols: Math.max(0, Math.floor(options.tableCols ?? 0)),
+    // Either size alone asks for the big table; the other then takes its benchmark default.
+    ...bigTable(options.tableRows, options.tableCols),
     loginAttempts: options.loginAttempts ?? 10,
     loginWindowSeconds: options.loginWindowSeconds ?? 5 * 60,
     logger: options.logger ?? false,
   };
+}
+
+function bigTable(rows?: number, cols?: number): { tableRows: number; tableCols: number } {
+  const r = Math.max(0, Math.floor(rows ?? 0));
+  const c = Math.max(0, Math.floor(cols ?? 0));
+  if (r === 0 && c === 0) return { tableRows: 0, tableCols: 0 };
+  return { tableRows: r || 2000, tableCols: Math.max(2, c || 30) };
 }
 
 function flag(value: string | undefined): boolean | undefined {

@@ -12,6 +12,22 @@ export function sql(db: Database, text: string): Statement {
   return s;
 }
 
+// Figures never change once seeded, so their sums can be kept; users and tokens are never cached.
+const sums = new WeakMap<Database, Map<string, unknown>>();
+const SUMS_KEPT = 512;
+
+function kept<T>(db: Database, key: string, compute: () => T): T {
+  let m = sums.get(db);
+  if (!m) sums.set(db, (m = new Map()));
+  if (m.has(key)) return m.get(key) as T;
+  const value = compute();
+  // Shared between requests: freeze so no caller can change another's answer.
+  if (Array.isArray(value)) Object.freeze(value);
+  if (m.size >= SUMS_KEPT) m.delete(m.keys().next().value!);
+  m.set(key, value);
+  return value;
+}
+
 export interface OrgRow {
   id: number;
   slug: string;
@@ -70,6 +86,14 @@ const SUMS = `COALESCE(SUM(f.sales), 0) AS sales, COALESCE(SUM(f.budget), 0) AS 
 // Category figures are the branch figures weighted by the category's share of each branch's trade.
 const CATEGORY_SUMS = SUMS.replace(/SUM\(f\.(\w+)\)/g, 'SUM(f.$1 * s.share)');
 
+/**
+ * Bounds of a subtree for an indexed range scan: every path that starts with `path`
+ * (which ends in "/") lies in [path, path-without-slash + "0"), as "0" follows "/".
+ */
+export function under(path: string): [string, string] {
+  return [path, `${path.slice(0, -1)}0`];
+}
+
 export function orgs(db: Database): OrgRow[] {
   return sql(db, 'SELECT * FROM orgs ORDER BY position').all() as OrgRow[];
 }
@@ -120,8 +144,8 @@ export function groupsUnder(db: Database, orgId: number, path: string): GroupRow
   return sql(
     db,
     `SELECT id, parent_id, description, level, path, position FROM org_groups
-     WHERE org_id = ? AND substr(path, 1, length(?)) = ? ORDER BY length(path), position`,
-  ).all(orgId, path, path) as GroupRow[];
+     WHERE org_id = ? AND path >= ? AND path < ? ORDER BY length(path), position`,
+  ).all(orgId, ...under(path)) as GroupRow[];
 }
 
 export function childGroups(db: Database, orgId: number, parentId: number): GroupRow[] {
@@ -142,8 +166,8 @@ export function branchesUnder(db: Database, orgId: number, path: string): Branch
   return sql(
     db,
     `SELECT code, description, group_id, group_path, latitude, longitude, active FROM branches
-     WHERE org_id = ? AND substr(group_path, 1, length(?)) = ? ORDER BY description`,
-  ).all(orgId, path, path) as BranchRow[];
+     WHERE org_id = ? AND group_path >= ? AND group_path < ? ORDER BY description`,
+  ).all(orgId, ...under(path)) as BranchRow[];
 }
 
 export function branch(db: Database, orgId: number, code: string): BranchRow | undefined {
@@ -161,8 +185,8 @@ export function branchCounts(
   return sql(
     db,
     `SELECT COUNT(*) AS total, COALESCE(SUM(active = 0), 0) AS inactive FROM branches
-     WHERE org_id = ? AND substr(group_path, 1, length(?)) = ?`,
-  ).get(orgId, path, path) as { total: number; inactive: number };
+     WHERE org_id = ? AND group_path >= ? AND group_path < ?`,
+  ).get(orgId, ...under(path)) as { total: number; inactive: number };
 }
 
 export function sumsFor(
@@ -171,11 +195,16 @@ export function sumsFor(
   periodCode: string,
   path: string,
 ): MeasureSums {
-  return sql(
+  return kept(
     db,
-    `SELECT ${SUMS} FROM figures f JOIN branches b ON b.org_id = f.org_id AND b.code = f.branch_code
-     WHERE f.org_id = ? AND f.period_code = ? AND substr(b.group_path, 1, length(?)) = ?`,
-  ).get(orgId, periodCode, path, path) as MeasureSums;
+    `sums|${orgId}|${periodCode}|${path}`,
+    () =>
+      sql(
+        db,
+        `SELECT ${SUMS} FROM figures f JOIN branches b ON b.org_id = f.org_id AND b.code = f.branch_code
+     WHERE f.org_id = ? AND f.period_code = ? AND b.group_path >= ? AND b.group_path < ?`,
+      ).get(orgId, periodCode, ...under(path)) as MeasureSums,
+  );
 }
 
 export function categorySumsFor(
@@ -185,13 +214,18 @@ export function categorySumsFor(
   path: string,
   categoryId: number,
 ): MeasureSums {
-  return sql(
+  return kept(
     db,
-    `SELECT ${CATEGORY_SUMS} FROM figures f
+    `category|${orgId}|${periodCode}|${path}|${categoryId}`,
+    () =>
+      sql(
+        db,
+        `SELECT ${CATEGORY_SUMS} FROM figures f
      JOIN branches b ON b.org_id = f.org_id AND b.code = f.branch_code
      JOIN category_shares s ON s.org_id = f.org_id AND s.branch_code = f.branch_code AND s.category_id = ?
-     WHERE f.org_id = ? AND f.period_code = ? AND substr(b.group_path, 1, length(?)) = ?`,
-  ).get(categoryId, orgId, periodCode, path, path) as MeasureSums;
+     WHERE f.org_id = ? AND f.period_code = ? AND b.group_path >= ? AND b.group_path < ?`,
+      ).get(categoryId, orgId, periodCode, ...under(path)) as MeasureSums,
+  );
 }
 
 /** Sums of every category at once, in the categories' order. */
@@ -201,17 +235,22 @@ export function sumsByCategory(
   periodCode: string,
   path: string,
 ): Array<MeasureSums & { category_id: number; description: string }> {
-  return sql(
+  return kept(
     db,
-    `SELECT c.id AS category_id, c.description, ${CATEGORY_SUMS} FROM categories c
+    `categories|${orgId}|${periodCode}|${path}`,
+    () =>
+      sql(
+        db,
+        `SELECT c.id AS category_id, c.description, ${CATEGORY_SUMS} FROM categories c
      JOIN category_shares s ON s.org_id = c.org_id AND s.category_id = c.id
      JOIN branches b ON b.org_id = s.org_id AND b.code = s.branch_code
      JOIN figures f ON f.org_id = s.org_id AND f.branch_code = s.branch_code AND f.period_code = ?
-     WHERE c.org_id = ? AND substr(b.group_path, 1, length(?)) = ?
+     WHERE c.org_id = ? AND b.group_path >= ? AND b.group_path < ?
      GROUP BY c.id ORDER BY c.position`,
-  ).all(periodCode, orgId, path, path) as Array<
-    MeasureSums & { category_id: number; description: string }
-  >;
+      ).all(periodCode, orgId, ...under(path)) as Array<
+        MeasureSums & { category_id: number; description: string }
+      >,
+  );
 }
 
 export interface BranchFigures extends MeasureSums {
@@ -226,14 +265,19 @@ export function figuresPerBranch(
   periodCode: string,
   path: string,
 ): BranchFigures[] {
-  return sql(
+  return kept(
     db,
-    `SELECT f.branch_code, b.description, f.processed_at, f.sales, f.budget, f.cost, f.transactions, f.items,
+    `branches|${orgId}|${periodCode}|${path}`,
+    () =>
+      sql(
+        db,
+        `SELECT f.branch_code, b.description, f.processed_at, f.sales, f.budget, f.cost, f.transactions, f.items,
        f.stock, f.shrink, f.labour, f.footfall, 1 AS branches
      FROM figures f JOIN branches b ON b.org_id = f.org_id AND b.code = f.branch_code
-     WHERE f.org_id = ? AND f.period_code = ? AND substr(b.group_path, 1, length(?)) = ?
+     WHERE f.org_id = ? AND f.period_code = ? AND b.group_path >= ? AND b.group_path < ?
      ORDER BY b.description`,
-  ).all(orgId, periodCode, path, path) as BranchFigures[];
+      ).all(orgId, periodCode, ...under(path)) as BranchFigures[],
+  );
 }
 
 export function branchFiguresFor(
@@ -258,14 +302,20 @@ export interface PeriodSums extends MeasureSums {
 
 /** Sums per period for the `count` most recent periods, oldest first; periods without figures sum to zero. */
 export function historyFor(db: Database, orgId: number, path: string, count: number): PeriodSums[] {
-  return sql(
+  const all = kept(
     db,
-    `SELECT p.code, p.age, ${SUMS} FROM periods p
-     LEFT JOIN (SELECT f.* FROM figures f JOIN branches b ON b.org_id = f.org_id AND b.code = f.branch_code
-                WHERE f.org_id = ? AND substr(b.group_path, 1, length(?)) = ?) f ON f.period_code = p.code
-     WHERE p.org_id = ? AND p.age < ?
-     GROUP BY p.code ORDER BY p.age DESC`,
-  ).all(orgId, path, path, orgId, count) as PeriodSums[];
+    `history|${orgId}|${path}`,
+    () =>
+      sql(
+        db,
+        `SELECT p.code, p.age, ${SUMS} FROM periods p
+         LEFT JOIN figures f ON f.org_id = p.org_id AND f.period_code = p.code AND f.branch_code IN
+           (SELECT code FROM branches WHERE org_id = ? AND group_path >= ? AND group_path < ?)
+         WHERE p.org_id = ?
+         GROUP BY p.code ORDER BY p.age DESC`,
+      ).all(orgId, ...under(path), orgId) as PeriodSums[],
+  );
+  return all.slice(Math.max(0, all.length - count));
 }
 
 export function branchHistoryFor(
@@ -290,12 +340,19 @@ export function sumsPerChildGroup(
   periodCode: string,
   parentId: number | null,
 ): Array<MeasureSums & { id: number; description: string }> {
-  return sql(
+  return kept(
     db,
-    `SELECT g.id, g.description, ${SUMS} FROM org_groups g
-     LEFT JOIN branches b ON b.org_id = g.org_id AND substr(b.group_path, 1, length(g.path)) = g.path
+    `children|${orgId}|${periodCode}|${parentId}`,
+    () =>
+      sql(
+        db,
+        `SELECT g.id, g.description, ${SUMS} FROM org_groups g
+     LEFT JOIN branches b ON b.org_id = g.org_id AND b.group_path >= g.path AND b.group_path < substr(g.path, 1, length(g.path) - 1) || '0'
      LEFT JOIN figures f ON f.org_id = b.org_id AND f.branch_code = b.code AND f.period_code = ?
      WHERE g.org_id = ? AND g.parent_id IS ?
      GROUP BY g.id ORDER BY g.position`,
-  ).all(periodCode, orgId, parentId) as Array<MeasureSums & { id: number; description: string }>;
+      ).all(periodCode, orgId, parentId) as Array<
+        MeasureSums & { id: number; description: string }
+      >,
+  );
 }

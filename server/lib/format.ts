@@ -1,12 +1,16 @@
 /** Display texts as the reporting screens expect them: separators, fixed decimals, symbols. */
 
+// One formatter per number of decimals: building an Intl formatter per call is slow for big tables.
+const formatters = new Map<number, Intl.NumberFormat>();
+
 export function groupDigits(value: number, decimals: number): string {
+  let f = formatters.get(decimals);
+  if (!f) {
+    f = new Intl.NumberFormat('en-GB', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    formatters.set(decimals, f);
+  }
   // Avoid "-0.0" for tiny negatives that round to zero.
-  if (round(value, decimals) === 0) value = 0;
-  return value.toLocaleString('en-GB', {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-  });
+  return f.format(round(value, decimals) === 0 ? 0 : value);
 }
 
 export function formatMoney(value: number, symbol: string, decimals = 2): string {

@@ -168,9 +168,9 @@ export function buildKpiGroups(
       .sql(
         db,
         `SELECT COUNT(*) AS n FROM balancing x JOIN branches b ON b.org_id = x.org_id AND b.code = x.branch_code
-     WHERE x.org_id = ? AND x.period_code = ? AND substr(b.group_path, 1, length(?)) = ?`,
+     WHERE x.org_id = ? AND x.period_code = ? AND b.group_path >= ? AND b.group_path < ?`,
       )
-      .get(orgId, period.code, scope.path, scope.path) as { n: number }
+      .get(orgId, period.code, ...q.under(scope.path)) as { n: number }
   ).n;
   const ops = rnd('ops');
 

@@ -25,10 +25,10 @@ export function registerBalancing(app: FastifyInstance, ctx: ServerContext): voi
         ctx.db,
         `SELECT x.id, x.branch_code, b.description, x.key_label, x.expected, x.evaluated, x.is_money, x.age_minutes
        FROM balancing x JOIN branches b ON b.org_id = x.org_id AND b.code = x.branch_code
-       WHERE x.org_id = ? AND x.period_code = ? AND substr(b.group_path, 1, length(?)) = ?
+       WHERE x.org_id = ? AND x.period_code = ? AND b.group_path >= ? AND b.group_path < ?
        ORDER BY x.age_minutes`,
       )
-      .all(p.org.id, period.code, p.scopePath, p.scopePath) as BalancingRow[];
+      .all(p.org.id, period.code, ...q.under(p.scopePath)) as BalancingRow[];
     // Ages count back from now in the current period and from the period's end in past ones.
     const anchor = Math.min(Date.now(), Date.parse(`${period.end_date}T23:59:59Z`));
     return {
