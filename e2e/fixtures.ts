@@ -98,6 +98,7 @@ export async function chooseServer(page: Page, name: string): Promise<void> {
   await expect(popover).toBeVisible();
   await popover.locator('ion-select').click();
   await page.locator('ion-popover ion-select-popover').getByText(name, { exact: true }).click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
   await popover.getByRole('button', { name: 'Save' }).click();
   await expect(popover).toHaveCount(0);
 }
