@@ -42,6 +42,8 @@ async function launchDemo(): Promise<{ demo: DemoServer; close(): Promise<void> 
 
 export const test = base.extend<Fixtures, { workerDemo: DemoServer }>({
   workerDemo: [
+    // Playwright requires the destructuring form for fixture dependencies.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const launched = await launchDemo();
       await use(launched.demo);
