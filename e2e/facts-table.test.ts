@@ -21,6 +21,18 @@ async function columnNumbers(table: Locator, position: number): Promise<number[]
   return texts.map((text) => Number(text.trim().split('%')[0].replaceAll(',', '')));
 }
 
+/** A finger swiping left by `distance` pixels, starting at (x, y). */
+async function swipeLeft(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (px: number) => [{ x: Math.round(px), y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x) });
+  for (let moved = 10; moved <= distance; moved += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x - moved) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const sortedUp = (values: number[]) => values.every((v, i) => i === 0 || values[i - 1] <= v);
 const sortedDown = (values: number[]) => values.every((v, i) => i === 0 || values[i - 1] >= v);
 
@@ -87,8 +99,7 @@ test.describe('facts table', () => {
     const labelBefore = (await firstLabel.boundingBox())!;
     const cellBefore = (await lastCell.boundingBox())!;
     const box = (await area.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(400, 0);
+    await swipeLeft(page, box.x + box.width - 20, box.y + 80, 300);
     await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
     const scrolled = await area.evaluate((element) => element.scrollLeft);
     const labelAfter = (await firstLabel.boundingBox())!;

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openMenu, signIn, test } from './fixtures';
 
+const TOP_LEVEL = ['North', 'Midlands', 'South', 'Scotland', 'Online'];
+
 /** Opens a side-menu entry by its text. */
 async function menuEntry(page: Page, text: string): Promise<void> {
   await openMenu(page);
@@ -35,7 +37,7 @@ test.describe('organisation hierarchy', () => {
     const org = organisation(page);
     await expect(page).toHaveURL(/\/organization$/);
     await expect(org.title).toHaveText('Organization Hierarchy');
-    await expect(org.cardTitles).toHaveText(['North', 'Midlands']);
+    await expect(org.cardTitles).toHaveText(TOP_LEVEL);
     await expect(org.backButton).toHaveCount(0);
 
     await org.card('North').getByRole('button', { name: 'Explore' }).click();
@@ -55,7 +57,7 @@ test.describe('organisation hierarchy', () => {
 
     await org.backButton.click();
     await expect(org.title).toHaveText('Organization Hierarchy');
-    await expect(org.cardTitles).toHaveText(['North', 'Midlands']);
+    await expect(org.cardTitles).toHaveText(TOP_LEVEL);
     await expect(org.backButton).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
@@ -119,7 +121,7 @@ test.describe('organisation hierarchy', () => {
     await expect(org.title).toHaveText('Midlands');
     await menuEntry(page, 'Organization');
     await expect(org.title).toHaveText('Organization Hierarchy');
-    await expect(org.cardTitles).toHaveText(['North', 'Midlands']);
+    await expect(org.cardTitles).toHaveText(TOP_LEVEL);
   });
 
   test('a broken tree shows what it can and no error', async ({ page, pageErrors }) => {
