@@ -17,7 +17,7 @@ function block(screen: Locator, label: string): Locator {
 
 /** The numbers a column shows, as the sort reads them. */
 async function columnNumbers(table: Locator, position: number): Promise<number[]> {
-  const texts = await table.locator(`tbody tr > :nth-child(${position + 1})`).allTextContents();
+  const texts = await table.locator(`.line.body > :nth-child(${position + 1})`).allTextContents();
   return texts.map((text) => Number(text.trim().split('%')[0].replaceAll(',', '')));
 }
 
@@ -54,8 +54,8 @@ test.describe('facts table', () => {
       'Promotions',
     ]);
 
-    const sales = block(screen, 'Sales Performance').locator('table');
-    const headers = sales.locator('thead th');
+    const sales = block(screen, 'Sales Performance').getByRole('table');
+    const headers = sales.locator('.head [role=columnheader]');
     await expect(headers.first()).toHaveText('Branch Name');
     await expect(headers.nth(1)).toHaveText('Sales Actual');
     const colours = async (name: string) =>
@@ -69,19 +69,19 @@ test.describe('facts table', () => {
     expect(await colours('Sales Var%')).toEqual(['rgb(106, 194, 201)', 'rgb(255, 255, 255)']);
     expect(await colours('GP Actual')).toEqual(['rgb(253, 208, 32)', 'rgb(0, 0, 0)']);
 
-    const footer = sales.locator('tfoot tr');
-    await expect(footer.locator('th')).toHaveText('Total');
-    await expect(footer.locator('th')).toHaveCSS('font-weight', '700');
-    expect(await sales.locator('tbody tr').count()).toBeGreaterThan(3);
-    await expect(sales.locator('tbody tr').first().locator('td').first()).toHaveCSS(
+    const footer = sales.locator('.line.foot');
+    await expect(footer.getByRole('rowheader')).toHaveText('Total');
+    await expect(footer.getByRole('rowheader')).toHaveCSS('font-weight', '700');
+    expect(await sales.locator('.line.body').count()).toBeGreaterThan(3);
+    await expect(sales.locator('.line.body').first().getByRole('cell').first()).toHaveCSS(
       'text-align',
       'right',
     );
 
-    const promotions = block(screen, 'Promotions').locator('table');
-    await expect(promotions.locator('thead th')).toHaveCount(0);
-    await expect(promotions.locator('tbody tr')).toHaveCount(0);
-    await expect(promotions.locator('tfoot')).toHaveText('Total');
+    const promotions = block(screen, 'Promotions').getByRole('table');
+    await expect(promotions.locator('.head [role=columnheader]')).toHaveCount(0);
+    await expect(promotions.locator('.line.body')).toHaveCount(0);
+    await expect(promotions.locator('.line.foot')).toHaveText('Total');
     expect(pageErrors).toEqual([]);
   });
 
@@ -91,17 +91,26 @@ test.describe('facts table', () => {
     await signIn(page);
     const screen = await openFactsTable(page);
     const area = block(screen, 'Sales Performance').locator('.facts-scroll');
-    const table = area.locator('table');
-    const firstLabel = table.locator('tbody tr').first().locator('th');
-    const lastCell = table.locator('tbody tr').first().locator('td').last();
+    const table = area.getByRole('table');
+    const firstLabel = table.locator('.line.body').first().getByRole('rowheader');
+    const lastCell = table.locator('.line.body').first().getByRole('cell').last();
     await expect(firstLabel).toHaveCSS('background-color', 'rgb(223, 223, 223)');
 
     const labelBefore = (await firstLabel.boundingBox())!;
     const cellBefore = (await lastCell.boundingBox())!;
     const box = (await area.boundingBox())!;
     await swipeLeft(page, box.x + box.width - 20, box.y + 80, 300);
-    await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
-    const scrolled = await area.evaluate((element) => element.scrollLeft);
+    // Wait for the fling to come to rest before reading the positions.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await area.evaluate((element) => element.scrollLeft);
+        const resting = now === last;
+        last = now;
+        return resting ? now : -1;
+      })
+      .toBeGreaterThan(100);
+    const scrolled = last;
     const labelAfter = (await firstLabel.boundingBox())!;
     const cellAfter = (await lastCell.boundingBox())!;
     expect(labelAfter.x).toBeCloseTo(labelBefore.x, 0);
@@ -143,13 +152,13 @@ test.describe('facts table', () => {
       await route.fulfill({ response, json: answer });
     });
     const screen = await openFactsTable(page);
-    const broken = block(screen, 'Sales Performance').locator('table');
-    await expect(broken.locator('tfoot')).toHaveText('Total');
-    await expect(broken.locator('tbody tr')).toHaveCount(0);
-    const ragged = block(screen, 'Stock & Shrinkage').locator('table');
-    await expect(ragged.locator('tbody tr')).toHaveCount(3);
-    await expect(ragged.locator('tbody tr').nth(1).locator('td')).toHaveText(['']);
-    await expect(block(screen, 'Labour & Footfall').locator('tbody tr').first()).toBeVisible();
+    const broken = block(screen, 'Sales Performance').getByRole('table');
+    await expect(broken.locator('.line.foot')).toHaveText('Total');
+    await expect(broken.locator('.line.body')).toHaveCount(0);
+    const ragged = block(screen, 'Stock & Shrinkage').getByRole('table');
+    await expect(ragged.locator('.line.body')).toHaveCount(3);
+    await expect(ragged.locator('.line.body').nth(1).getByRole('cell')).toHaveText(['']);
+    await expect(block(screen, 'Labour & Footfall').locator('.line.body').first()).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

@@ -156,11 +156,11 @@ describe('FactsTablePage', () => {
       page.sortTable(page.tables()[0], 2);
       const [sorted, untouched] = page.tables();
       expect(sorted).toMatchObject({ ascending: false, sortedColumn: 'GP%' });
-      expect(sorted.rows.map((r) => r.cells[0])).toEqual(['Harbour', 'Dock']);
+      expect(sorted.rows.map((r) => r.label)).toEqual(['Harbour', 'Dock']);
       expect(untouched.ascending).toBeUndefined();
       page.sortTable(page.tables()[0], 1);
       expect(page.tables()[0]).toMatchObject({ ascending: true, sortedColumn: 'Sales Actual' });
-      expect(page.tables()[0].rows.map((r) => r.cells[0])).toEqual(['Dock', 'Harbour']);
+      expect(page.tables()[0].rows.map((r) => r.label)).toEqual(['Dock', 'Harbour']);
     });
 
     it('shows a table whose data is not JSON by its label, logs it and shows the others', () => {

@@ -17,6 +17,7 @@ import { ConfigService } from '../core/config.service';
 import { asList, field } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { FactsCellsDirective } from './facts-cells.directive';
 import { FactsTable, HeaderColours, buildTables, sortTable, titleCase } from './facts-table';
 import { KpiService } from './kpi.service';
 
@@ -37,6 +38,7 @@ import { KpiService } from './kpi.service';
     IonContent,
     IonItemDivider,
     IonLabel,
+    FactsCellsDirective,
   ],
 })
 export class FactsTablePage implements OnInit {

@@ -161,8 +161,8 @@ describe('sorting', () => {
   });
 
   const rows = (...cells: string[]): FactsRow[] =>
-    cells.map((cell, id) => ({ id, cells: ['x', cell] }));
-  const order = (sorted: FactsRow[]) => sorted.map((row) => row.cells[1]);
+    cells.map((cell, id) => ({ id, label: 'x', values: [cell] }));
+  const order = (sorted: FactsRow[]) => sorted.map((row) => row.values[0]);
 
   it.each<[string, string[], boolean, string[]]>([
     ['separators', ['1,234.50', '987.25'], false, ['987.25', '1,234.50']],
@@ -209,13 +209,13 @@ describe('sorting', () => {
     );
     const first = sortTable(table, 1);
     expect(first).toMatchObject({ ascending: false, sortedColumn: 'Sales Actual' });
-    expect(first.rows.map((r) => r.cells[0])).toEqual(['B', 'C', 'A']);
+    expect(first.rows.map((r) => r.label)).toEqual(['B', 'C', 'A']);
     const second = sortTable(first, 2);
     expect(second).toMatchObject({ ascending: true, sortedColumn: 'Sales Budget' });
-    expect(second.rows.map((r) => r.cells[0])).toEqual(['B', 'C', 'A']);
+    expect(second.rows.map((r) => r.label)).toEqual(['B', 'C', 'A']);
     const third = sortTable(second, 2);
     expect(third.ascending).toBe(false);
-    expect(third.rows.map((r) => r.cells[0])).toEqual(['A', 'C', 'B']);
+    expect(third.rows.map((r) => r.label)).toEqual(['A', 'C', 'B']);
     expect(table.ascending).toBeUndefined();
     expect(sortTable(third, 0)).toBe(third);
     expect(sortTable(third, 9)).toBe(third);
@@ -231,7 +231,7 @@ describe('buildTables', () => {
   const shape = (table: FactsTable) => ({
     label: table.label,
     columns: table.columns.map((c) => c.name),
-    rows: table.rows.map((r) => r.cells),
+    rows: table.rows.map((r) => [r.label, ...r.values]),
     totals: table.totals,
   });
 
@@ -370,5 +370,34 @@ describe('a broken header colour', () => {
       'Header colour not a colour: Invalid HEX color.',
       'Header colour not a colour: Invalid HEX color.',
     ]);
+  });
+});
+
+describe('column widths', () => {
+  it('sizes each column for its longest text or its header, the first one by the screen', () => {
+    const [table] = buildTables(
+      [
+        group(
+          'T',
+          ['Branch', 'Sales Actual', 'GP%'],
+          [['Dock', '1,234,567.00', '9%']],
+          ['12.5', '31%'],
+        ),
+      ],
+      new HeaderColours(),
+      () => undefined,
+    );
+    expect(table.template).toBe(
+      'clamp(9rem, 40vw, 16rem) max(calc(13ch + 20px), calc(13ch + 48px)) max(calc(4ch + 20px), calc(4ch + 48px))',
+    );
+  });
+
+  it('gives a table without columns room for its totals', () => {
+    const [table] = buildTables(
+      [{ label: 'T', dynamicData: '{"facts":[],"totals":{"a":"123"}}' }],
+      new HeaderColours(),
+      () => undefined,
+    );
+    expect(table.template).toBe('clamp(9rem, 40vw, 16rem) calc(4ch + 20px)');
   });
 });

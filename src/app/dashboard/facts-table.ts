@@ -53,7 +53,10 @@ export interface FactsColumn {
 export interface FactsRow {
   /** The row's place in the answer; stays with the row when it is sorted. */
   id: number;
-  cells: string[];
+  /** The first cell: the branch or item the row is about. */
+  label: string;
+  /** The other cells, one per column after the first. */
+  values: string[];
 }
 
 export interface FactsTable {
@@ -63,6 +66,8 @@ export interface FactsTable {
   columns: FactsColumn[];
   rows: FactsRow[];
   totals: string[];
+  /** Widths of the columns as a grid template, worked out once from the texts. */
+  template: string;
   /** True: largest first. Unset until the table is first sorted. */
   ascending?: boolean;
   sortedColumn?: string;
@@ -159,13 +164,18 @@ function compareValues(a: number | string, b: number | string): number {
  */
 export function sortRows(rows: FactsRow[], position: number, largestFirst: boolean): FactsRow[] {
   const direction = largestFirst ? -1 : 1;
-  const keyed = rows.map((row) => ({ row, value: comparisonValue(row.cells[position] ?? '') }));
+  const keyed = rows.map((row) => ({ row, value: comparisonValue(cellAt(row, position)) }));
   keyed.sort((x, y) => {
     if (x.value === undefined) return y.value === undefined ? 0 : 1;
     if (y.value === undefined) return -1;
     return direction * compareValues(x.value, y.value);
   });
   return keyed.map((entry) => entry.row);
+}
+
+/** The text of a row's cell at a column position (0 is the label). */
+export function cellAt(row: FactsRow, position: number): string {
+  return (position === 0 ? row.label : row.values[position - 1]) ?? '';
 }
 
 /**
@@ -215,27 +225,41 @@ function buildTable(
   problem: ProblemLog,
 ): FactsTable {
   const label = displayText(group['label']);
-  const table: FactsTable = { key, label, columns: [], rows: [], totals: [] };
-  const text = group['dynamicData'];
-  if (text === undefined || text === null || text === '') return table;
+  const table: FactsTable = { key, label, columns: [], rows: [], totals: [], template: '' };
+  const data = decodeData(group['dynamicData'], label, problem);
+  if (data !== undefined) readInto(table, data, colours, problem);
+  table.template = columnTemplate(table);
+  return table;
+}
+
+/** The decoded data of a group; none when it is empty or cannot be read. */
+function decodeData(text: unknown, label: string, problem: ProblemLog): Decoded | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
   if (typeof text !== 'string') {
     problem('Fact table "' + label + '": dynamicData is not a text');
-    return table;
+    return undefined;
   }
   let data: unknown;
   try {
     data = readData(text);
   } catch (error) {
     problem('Fact table "' + label + '": dynamicData is not valid JSON: ' + String(error));
-    return table;
+    return undefined;
   }
-  if (!isRecord(data) && !(data instanceof Map)) {
-    problem('Fact table "' + label + '": dynamicData is not an object');
-    return table;
-  }
+  if (isRecord(data) || data instanceof Map) return data;
+  problem('Fact table "' + label + '": dynamicData is not an object');
+  return undefined;
+}
+
+function readInto(
+  table: FactsTable,
+  data: Decoded,
+  colours: HeaderColours,
+  problem: ProblemLog,
+): void {
   const facts = asList<unknown>(fieldOf(data, 'facts'));
-  const first = facts.map(entriesOf).find((entries) => entries !== undefined);
-  for (const [name] of first ?? []) {
+  const first = facts.find((fact) => isRecord(fact) || fact instanceof Map);
+  for (const [name] of entriesOf(first) ?? []) {
     const colour = colours.colourFor(name);
     table.columns.push({ name, colour, textColour: textColourFor(colour, problem) });
   }
@@ -243,7 +267,8 @@ function buildTable(
   facts.forEach((fact, index) => {
     const entries = entriesOf(fact);
     if (entries === undefined) return;
-    table.rows.push({ id: index, cells: fitted(entries.map(cellText), width) });
+    const cells = fitted(entries.map(cellText), width);
+    table.rows.push({ id: index, label: cells[0] ?? '', values: cells.slice(1) });
   });
   const totals = entriesOf(fieldOf(data, 'totals'));
   if (totals !== undefined) {
@@ -251,7 +276,34 @@ function buildTable(
     // "Total" stands in the first column; the values fill the others.
     table.totals = width > 0 ? fitted(values, width - 1) : values;
   }
-  return table;
+}
+
+/** Room per character: a digit takes one "ch"; separators less and capitals a little more. */
+const CELL_CHAR = 1.05;
+const HEADER_CHAR = 1.05;
+const FIRST_COLUMN = 'clamp(9rem, 40vw, 16rem)';
+
+/**
+ * Fixed column widths, so every line can be laid out on its own (and lines out of sight
+ * not at all): the longest text of each column, or its header with room for the arrow.
+ */
+function columnTemplate(table: FactsTable): string {
+  const count = Math.max(table.columns.length - 1, table.totals.length);
+  const longest = new Array<number>(count).fill(0);
+  const measure = (values: string[]) => {
+    for (let i = 0; i < values.length && i < count; i++) {
+      if (values[i].length > longest[i]) longest[i] = values[i].length;
+    }
+  };
+  for (const row of table.rows) measure(row.values);
+  measure(table.totals);
+  const widths = longest.map((length, i) => {
+    const cell = `calc(${Math.ceil(length * CELL_CHAR)}ch + 20px)`;
+    const name = table.columns[i + 1]?.name;
+    if (name === undefined) return cell;
+    return `max(${cell}, calc(${Math.ceil(name.length * HEADER_CHAR)}ch + 48px))`;
+  });
+  return [FIRST_COLUMN, ...widths].join(' ');
 }
 
 function textColourFor(colour: string, problem: ProblemLog): string {
