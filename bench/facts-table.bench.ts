@@ -13,7 +13,7 @@ const ROWS = 2000;
 const COLS = 30;
 const LOADS = 5;
 const TAPS = 8;
-const SORT_RUNS = 21;
+const SORT_RUNS = 51;
 /** Sortable columns of the benchmark table, tapped in turn. */
 const COLUMNS = ['Sales Actual', 'Sales Budget', 'Margin Actual', 'Stock Var%'];
 
@@ -138,6 +138,8 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
         const build = performance.now() - buildStart;
         const positions = columns.map((name) => table.columns.findIndex((c) => c.name === name));
         const times: number[] = [];
+        // Warm the code up first so the figures are of the optimised sort.
+        for (let run = 0; run < 10; run++) table = facts.sortTable(table, positions[run % 4]);
         for (let run = 0; run < runs; run++) {
           const start = performance.now();
           table = facts.sortTable(table, positions[run % positions.length]);
