@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, fillLogin, openMenu, storedEntries, test } from './fixtures';
-
-/** Signs in on Kestrel's server, whose menu offers Balancing, by storing its address. */
-async function signInKestrel(page: Page): Promise<void> {
-  await page.goto('/login');
-  // The login screen stores its server copy once at start; set the address after that.
-  await expect
-    .poll(async () => (await storedEntries(page))['CapacitorStorage.QX_SERVER_STORAGE_KEY'])
-    .toBeTruthy();
-  await page.evaluate(() =>
-    localStorage.setItem('QX_SERVER_URL', location.origin + '/orgs/kestrel/api'),
-  );
-  await fillLogin(page, 'demo', DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page).toHaveURL(/\/dashboard/);
-}
+import { expect, openMenu, signIn, storedEntries, test } from './fixtures';
 
 async function openBalancing(page: Page): Promise<void> {
   await openMenu(page);
@@ -28,7 +13,7 @@ test.describe('balancing exceptions', () => {
     page,
     pageErrors,
   }) => {
-    await signInKestrel(page);
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
     const period = (await storedEntries(page))['QX_FPP_CDE_KEY'];
     await openBalancing(page);
     const screen = page.locator('app-balancing');
@@ -66,7 +51,7 @@ test.describe('balancing exceptions', () => {
   });
 
   test('without a period asks for one and sends no request', async ({ page }) => {
-    await signInKestrel(page);
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
     await page.evaluate(() => localStorage.removeItem('QX_FPP_CDE_KEY'));
     let asked = false;
     page.on('request', (request) => {
@@ -84,7 +69,7 @@ test.describe('balancing exceptions', () => {
   });
 
   test('an empty answer shows "No balancing exceptions"', async ({ page }) => {
-    await signInKestrel(page);
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
     await page.route('**/mobi/balancing/fetch/user/**', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"balancing":[]}' }),
     );
