@@ -21,7 +21,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import * as L from 'leaflet';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 
 import { appConfig } from '../../environments/environment';
 import { DeviceService } from '../core/device.service';
@@ -33,7 +33,7 @@ import { LatLng, parsePosition } from './position';
 export const MAP_ZOOM = 16;
 export const NO_POSITION_MESSAGE = 'This branch has no location to show on the map';
 /** Whole-world view for a branch without a position. */
-const WORLD_VIEW = { centre: [20, 0] as L.LatLngTuple, zoom: 1 };
+const WORLD_VIEW = { centre: [20, 0] as L.LatLngTuple, zoom: 2 };
 
 const LEAFLET_STYLE_ID = 'qx-leaflet-style';
 

@@ -78,6 +78,13 @@ describe('history line chart', () => {
     expect(label(item)).toBe('Current period : 1.23M');
   });
 
+  it('writes axis and legend texts in the colour of the screen it is drawn on', () => {
+    const chart = historyChartConfig(TestBed.inject(ChartUtilsService), periods(24), '#ffffff')!;
+    expect(chart.options?.plugins?.legend?.labels?.color).toBe('#ffffff');
+    expect(chart.options?.scales?.['x']?.ticks?.color).toBe('#ffffff');
+    expect(chart.options?.scales?.['y']?.ticks?.color).toBe('#ffffff');
+  });
+
   it('leaves gaps for values that are not numbers', () => {
     const list = [
       { fppCde: 'P1', keyValue: 1 },

@@ -10,6 +10,9 @@ export interface DrawnChart {
   destroy(): void;
 }
 
+/** Grid lines that read on light and dark backgrounds alike. */
+const GRID_COLOUR = 'rgba(128, 128, 128, 0.3)';
+
 type HistoryConfig = ChartConfiguration<'line', (number | null)[], string>;
 
 /**
@@ -22,7 +25,9 @@ export class HistoryChartService {
 
   /** Draws the history into the canvas; nothing (undefined) for an empty history. */
   createChart(canvas: HTMLCanvasElement, list: readonly KeyFact[]): DrawnChart | undefined {
-    const config = historyChartConfig(this.chartUtils, list);
+    // Axis and legend texts follow the colour scheme the screen is drawn in.
+    const textColour = getComputedStyle(canvas).color || undefined;
+    const config = historyChartConfig(this.chartUtils, list, textColour);
     return config ? new Chart(canvas, config) : undefined;
   }
 }
@@ -36,6 +41,7 @@ function seriesColour(index: number): { fill: string; line: string } {
 export function historyChartConfig(
   chartUtils: ChartUtilsService,
   list: readonly KeyFact[],
+  textColour?: string,
 ): HistoryConfig | undefined {
   const descriptor = chartUtils.buildChartPeriodData(list);
   const series = descriptor.data ?? [];
@@ -56,6 +62,7 @@ export function historyChartConfig(
     };
   });
 
+  const colour = textColour ? { color: textColour } : {};
   return {
     type: 'line',
     data: { labels: descriptor.labels ?? [], datasets },
@@ -63,11 +70,13 @@ export function historyChartConfig(
       responsive: true,
       maintainAspectRatio: false,
       animation: false,
+      // Room for the last point and label at the right edge of the screen.
+      layout: { padding: { right: 16 } },
       plugins: {
         legend: {
           display: true,
           position: 'bottom',
-          labels: { font: { size: 12 }, boxWidth: 16 },
+          labels: { font: { size: 12 }, boxWidth: 16, ...colour },
         },
         title: { display: true, text: '' },
         tooltip: {
@@ -83,11 +92,20 @@ export function historyChartConfig(
       },
       scales: {
         x: {
+          grid: { color: GRID_COLOUR },
           title: { display: true, text: '' },
-          ticks: { font: { size: 12 }, autoSkip: true, autoSkipPadding: 7, maxTicksLimit: 10 },
+          ticks: {
+            font: { size: 12 },
+            autoSkip: true,
+            autoSkipPadding: 7,
+            maxTicksLimit: 10,
+            ...colour,
+          },
         },
         y: {
+          grid: { color: GRID_COLOUR },
           ticks: {
+            ...colour,
             callback: (value, index, ticks) =>
               String(chartUtils.formatTicks(value, index, ticks) ?? ''),
           },
