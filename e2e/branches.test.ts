@@ -89,6 +89,16 @@ test.describe('branches', () => {
     await page.screenshot({ path: SHOTS + 'branch-list.png' });
     expect(await seriousViolations(page)).toEqual([]);
 
+    // Scrolling brings the last rows into the page.
+    const last = branches[branches.length - 1];
+    await list.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => {
+      viewport.scrollTop = viewport.scrollHeight;
+    });
+    await expect(cards(page).filter({ hasText: last.branchDesc })).toBeVisible();
+    await list.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => {
+      viewport.scrollTop = 0;
+    });
+
     await list.getByRole('searchbox').fill('leeds');
     const leeds = branches.filter((b) => b.branchDesc.toLowerCase().includes('leeds'));
     await expect(cards(page)).toHaveCount(leeds.length);
