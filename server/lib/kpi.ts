@@ -177,7 +177,11 @@ export function buildKpiGroups(
   const weeks = Math.ceil(days.length / 7);
   const weekStart = (w: number): string => days[w * 7]?.date ?? period.start_date;
 
-  const groups: Array<Omit<KpiGroup, 'kpiId' | 'branches' | 'inactiveBranches'>> = [
+  // Cards cover the scope's branches unless they say otherwise.
+  const groups: Array<
+    Omit<KpiGroup, 'kpiId' | 'branches' | 'inactiveBranches'> &
+      Partial<Pick<KpiGroup, 'branches' | 'inactiveBranches'>>
+  > = [
     {
       displayType: 'FACT_LIST',
       label: 'Key Figures',
@@ -263,6 +267,9 @@ export function buildKpiGroups(
     {
       displayType: 'DOUGHNUT_CHART',
       label: 'Payment Methods',
+      // Measured at the one pilot branch with the new tills.
+      branches: 1,
+      inactiveBranches: 0,
       factTypes: [{ id: 303 }],
       displayLegends: false,
       facts: PAYMENTS.map(([name], i) =>
@@ -355,6 +362,9 @@ export function buildKpiGroups(
     {
       displayType: 'FACT_LIST',
       label: 'Exceptions',
+      // Head-office figures: they belong to no branch.
+      branches: 0,
+      inactiveBranches: 0,
       factTypes: [{ id: 308 }],
       facts: [
         keyFact('Balancing Exceptions', balancingCount, 'count', money),

@@ -138,7 +138,7 @@ describe('chart configuration', () => {
         labels: { font: { size: 12 }, boxWidth: 5, color: ink.text },
       });
       expect(config.options.scales).toBeUndefined();
-      expect(config.options.maintainAspectRatio).toBeUndefined();
+      expect(config.options.elements).toBeUndefined();
     },
   );
 

@@ -104,6 +104,9 @@ export function buildChartConfig(
           datasets: [{ data, backgroundColor: data.map((_, index) => colourAt(palette, index)) }],
         },
         options: {
+          // Fill the 300 px drawing area; the drawer centres the pie in it.
+          responsive: true,
+          maintainAspectRatio: false,
           color: ink.text,
           plugins: {
             tooltip: {
