@@ -174,7 +174,8 @@ export function buildKpiGroups(
   ).n;
   const ops = rnd('ops');
 
-  const weeks = Math.ceil(days.length / 7);
+  // Whole weeks only: a part week would show the weekdays still to come as zero trade.
+  const weeks = Math.floor(days.length / 7);
   const weekStart = (w: number): string => days[w * 7]?.date ?? period.start_date;
 
   // Cards cover the scope's branches unless they say otherwise.
