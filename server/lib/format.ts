@@ -6,7 +6,10 @@ const formatters = new Map<number, Intl.NumberFormat>();
 export function groupDigits(value: number, decimals: number): string {
   let f = formatters.get(decimals);
   if (!f) {
-    f = new Intl.NumberFormat('en-GB', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    f = new Intl.NumberFormat('en-GB', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
     formatters.set(decimals, f);
   }
   // Avoid "-0.0" for tiny negatives that round to zero.
