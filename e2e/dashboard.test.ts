@@ -120,6 +120,17 @@ test.describe('dashboard', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('draws the other organisation with its own labels and without a logo', async ({ page }) => {
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
+    await chartsDrawn(page);
+    const view = dashboard(page);
+    await expect(view.getByRole('img', { name: 'App logo' })).toHaveCount(0);
+    await expect(card(page, 'Key Figures').locator('.branch-line')).toHaveText(
+      /^\d+ branches\(\d+ active branches\)$/,
+    );
+    await expect(card(page, 'Payment Methods').locator('.branch-line')).toHaveText('1 branch');
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`has no serious accessibility fault in the ${colorScheme} scheme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
