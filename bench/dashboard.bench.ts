@@ -112,6 +112,27 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** Canvas objects anywhere in the heap, detached ones included. */
+async function canvasesInHeap(cdp: CDPSession): Promise<number> {
+  const objectGroup = 'bench-probe';
+  const prototype = await cdp.send('Runtime.evaluate', {
+    expression: 'HTMLCanvasElement.prototype',
+    objectGroup,
+  });
+  const found = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: prototype.result.objectId!,
+    objectGroup,
+  });
+  const length = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  // The probe's own handles would keep the canvases alive.
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  return length.result.value as number;
+}
+
 async function openFromMenu(page: Page, title: string, url: RegExp): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: title }).click();
@@ -144,11 +165,14 @@ test('dashboard: 40 charts of 30 points, drawing time and heap over leave-and-re
     await openFromMenu(page, 'Settings', /\/settings/);
     await openFromMenu(page, 'Dashboard', /\/dashboard/);
     await waitForCharts(page);
+    // The browser's own request log would otherwise grow with every cycle.
+    await page.evaluate(() => performance.clearResourceTimings());
   };
   await cycle();
   const heapFirst = await heapAfterGc(page, cdp);
   for (let i = 1; i < CYCLES; i++) await cycle();
   const heapLast = await heapAfterGc(page, cdp);
+  const canvases = await canvasesInHeap(cdp);
 
   report('dashboard', {
     'answer to last chart, less the 1000 ms wait, median ms': median(times),
@@ -158,5 +182,6 @@ test('dashboard: 40 charts of 30 points, drawing time and heap over leave-and-re
     'JS heap after GC, after cycle 1, MB': heapFirst / 1e6,
     [`JS heap after GC, after cycle ${CYCLES}, MB`]: heapLast / 1e6,
     'heap growth, %': ((heapLast - heapFirst) / heapFirst) * 100,
+    [`canvases in the heap after cycle ${CYCLES} (${GROUPS} on screen)`]: canvases,
   });
 });
