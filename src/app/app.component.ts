@@ -37,6 +37,7 @@ import { ConfigService } from './core/config.service';
 import { DeviceService } from './core/device.service';
 import { asList, isRecord } from './core/guards';
 import { registerIcons } from './core/icons';
+import { releaseHiddenPageAfterOverlays } from './core/overlay-aria';
 import { Log } from './core/log';
 import { OrgPreference } from './core/models';
 import { ThemeService } from './core/theme.service';
@@ -96,6 +97,7 @@ export class AppComponent {
       .pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe(() => this.updateMenuPresence());
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
+    this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
     void this.initializeApp();
   }
 

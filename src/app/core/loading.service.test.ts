@@ -6,6 +6,7 @@ import { LoadingService } from './loading.service';
 /** A loading overlay whose creation and showing finish only when the test says so. */
 class ControlledOverlay {
   onScreen = false;
+  removed = false;
   private closed!: () => void;
   private readonly closedPromise = new Promise<void>((resolve) => (this.closed = resolve));
   constructor(readonly options: { message: string; duration: number }) {}
@@ -19,6 +20,9 @@ class ControlledOverlay {
     return Promise.resolve(true);
   };
   onDidDismiss = () => this.closedPromise;
+  remove = () => {
+    this.removed = true;
+  };
 }
 
 class ControlledLoadingController {
@@ -69,12 +73,38 @@ describe('LoadingService', () => {
     },
   );
 
-  it('closes an overlay at once when the dismiss came before it was up', async () => {
+  it('never shows an overlay whose dismiss came before it was created', async () => {
     void loading.present();
     void loading.dismiss();
     controller.finishNext();
     await settle();
     expect(controller.created[0].onScreen).toBe(false);
+    expect(controller.created[0].removed).toBe(true);
+  });
+
+  it('closes an overlay once it is up when the dismiss came while it was opening', async () => {
+    const presenting = loading.present();
+    let finishOpening!: () => void;
+    controller.finishNext();
+    const overlay = controller.created[0];
+    // Like Ionic's overlays: opening takes a while, and a dismiss meanwhile does nothing.
+    overlay.present = () =>
+      new Promise<void>((resolve) => {
+        finishOpening = () => {
+          overlay.onScreen = true;
+          resolve();
+        };
+      });
+    overlay.dismiss = () => {
+      const wasUp = overlay.onScreen;
+      overlay.onScreen = false;
+      return Promise.resolve(wasUp);
+    };
+    await settle();
+    await loading.dismiss();
+    finishOpening();
+    await presenting;
+    expect(overlay.onScreen).toBe(false);
   });
 
   it('closes an earlier overlay even when another was presented after the dismiss', async () => {

@@ -6,6 +6,7 @@ const DEFAULT_DURATION = 10000;
 
 interface Overlay {
   present(): Promise<void>;
+  remove(): void;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
 }
@@ -33,12 +34,20 @@ export class LoadingService {
       message: message && message.trim() !== '' ? message : DEFAULT_MESSAGE,
       duration: duration ? duration : DEFAULT_DURATION,
     });
-    await overlay.present();
     if (ticket <= this.dismissedUpTo) {
-      await overlay.dismiss();
+      // Dismissed while being created: never show it. Showing and closing it at once
+      // can leave the page marked hidden to assistive technology.
+      overlay.remove();
       return;
     }
     this.shown.add(overlay);
+    await overlay.present();
+    // An overlay refuses to close while it is still opening, so check again once it is up.
+    if (ticket <= this.dismissedUpTo) {
+      this.shown.delete(overlay);
+      await overlay.dismiss();
+      return;
+    }
     // Its duration ended or something dismissed it: forget it either way.
     void overlay.onDidDismiss().then(() => this.shown.delete(overlay));
   }
