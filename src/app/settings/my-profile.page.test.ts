@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular';
+import { vi } from 'vitest';
 
 import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
@@ -28,6 +29,8 @@ describe('MyProfilePage', () => {
   let loading: FakeLoadingService;
   let alerts: FakeAlertService;
   let log: ReturnType<typeof captureLog>;
+
+  const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve));
 
   function createPage(answer: object | string | null = serverProfile): MyProfilePage {
     const page = TestBed.runInInjectionContext(() => new MyProfilePage());
@@ -150,7 +153,7 @@ describe('MyProfilePage', () => {
       expect(page.updateProfile()).toBe(true);
     });
 
-    it('leaves edit mode at once, sends the whole record and confirms without reloading', () => {
+    it('leaves edit mode at once, sends the whole record and confirms without reloading', async () => {
       const page = editedPage({ firstName: 'Anna', mobile: '' });
       page.saveForm();
       expect(page.updateProfile()).toBe(false);
@@ -161,6 +164,7 @@ describe('MyProfilePage', () => {
       expect(request.request.body).toEqual({ ...serverProfile, firstName: 'Anna', mobile: '' });
       request.flush(null);
       expect(loading.dismissed).toBe(2);
+      await flushMicrotasks();
       expect(alerts.shown).toEqual([
         {
           header: 'Update',
@@ -170,6 +174,21 @@ describe('MyProfilePage', () => {
         },
       ]);
       expect(page.myProfile()?.firstName).toBe('Anna');
+    });
+
+    it('confirms only once the loading overlay is gone', async () => {
+      let overlayGone!: () => void;
+      vi.spyOn(loading, 'present').mockReturnValue(
+        new Promise((resolve) => (overlayGone = resolve)),
+      );
+      const page = editedPage({ firstName: 'Anna' });
+      page.saveForm();
+      httpMock.expectOne(api + '/user/updateMyProfile').flush({});
+      await flushMicrotasks();
+      expect(alerts.shown).toEqual([]);
+      overlayGone();
+      await flushMicrotasks();
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Update']);
     });
 
     it('sends the user name and untouched fields unchanged, whatever their type', () => {
@@ -214,7 +233,7 @@ describe('MyProfilePage', () => {
   });
 
   describe('a refused update', () => {
-    it('says why and gives the edits back in edit mode', () => {
+    it('says why and gives the edits back in edit mode', async () => {
       const page = editedPage({ firstName: 'Anna' });
       page.saveForm();
       httpMock
@@ -224,6 +243,7 @@ describe('MyProfilePage', () => {
           { status: 400, statusText: 'Bad Request' },
         );
       expect(loading.dismissed).toBe(2);
+      await flushMicrotasks();
       expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
         ['Update Failed', 'email must be a valid e-mail address'],
       ]);
@@ -233,22 +253,24 @@ describe('MyProfilePage', () => {
       expect(page.myProfile()?.firstName).toBe('Ann');
     });
 
-    it('shortens a long server text', () => {
+    it('shortens a long server text', async () => {
       const page = editedPage({ firstName: 'Anna' });
       page.saveForm();
       httpMock
         .expectOne(api + '/user/updateMyProfile')
         .flush('x'.repeat(5000), { status: 500, statusText: 'Server Error' });
+      await flushMicrotasks();
       expect(alerts.shown[0].subHeader?.length).toBeLessThanOrEqual(301);
     });
 
-    it('adds no alert of its own when the refusal signed the user out', () => {
+    it('adds no alert of its own when the refusal signed the user out', async () => {
       const page = editedPage({ firstName: 'Anna' });
       page.saveForm();
       httpMock
         .expectOne(api + '/user/updateMyProfile')
         .flush({ message: 'expired' }, { status: 401, statusText: 'Unauthorized' });
       expect(localStorage.getItem('QX_AUTHENTICATION_KEY')).toBeNull();
+      await flushMicrotasks();
       expect(alerts.shown).toEqual([]);
       expect(loading.dismissed).toBe(2);
     });

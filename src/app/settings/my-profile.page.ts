@@ -125,24 +125,38 @@ export class MyProfilePage {
 
   save(profile: UserProfile): void {
     this.updateProfile.update((editing) => !editing);
-    void this.loading.present('Updating ...');
+    const overlay = this.loading.present('Updating ...');
     this.profiles.updateUserProfile(profile).subscribe({
       next: () => {
         this.myProfile.set(profile);
-        void this.loading.dismiss();
-        void this.alerts.present('Update', 'Profile Updated Successfully');
+        void this.closeLoading(overlay).then(() =>
+          this.alerts.present('Update', 'Profile Updated Successfully'),
+        );
       },
       error: (error: unknown) => {
-        void this.loading.dismiss();
         // A refused token has signed the user out; there is nothing left to edit.
-        if (!this.auth.isAuthenticated()) return;
+        if (!this.auth.isAuthenticated()) {
+          void this.loading.dismiss();
+          return;
+        }
         // The server kept the old record: say why and give the edits back.
         this.updateProfile.set(true);
         let text = errorText(error);
         if (text.length > MAX_ALERT_TEXT) text = text.slice(0, MAX_ALERT_TEXT) + '…';
-        void this.alerts.present('Update Failed', text);
+        void this.closeLoading(overlay).then(() => this.alerts.present('Update Failed', text));
       },
     });
+  }
+
+  /**
+   * Closes the loading overlay and resolves once it is gone. An alert closed while the
+   * overlay is still closing leaves Ionic's page hidden from assistive technology.
+   */
+  private async closeLoading(overlay: Promise<void>): Promise<void> {
+    await Promise.all([
+      overlay.catch(() => undefined),
+      this.loading.dismiss().catch(() => undefined),
+    ]);
   }
 
   resetFunc(): void {
