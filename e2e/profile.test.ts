@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, fillLogin, openMenu, signIn, test } from './fixtures';
@@ -221,4 +222,23 @@ test.describe('change password', () => {
       await expect(page).toHaveURL(/\/dashboard/);
     });
   });
+});
+
+test.describe('accessibility', () => {
+  for (const [entry, screen] of [
+    ['Settings', 'app-settings'],
+    ['MyProfile', 'app-my-profile'],
+    ['Change Password', 'app-changepassword'],
+  ] as const) {
+    test(`${entry} has no serious axe violation`, async ({ page }) => {
+      await signIn(page);
+      await openFromMenu(page, entry, screen);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const results = await new AxeBuilder({ page }).include(screen).analyze();
+      const serious = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(serious).toEqual([]);
+    });
+  }
 });
