@@ -42,6 +42,8 @@ async function launchDemo(): Promise<{ demo: DemoServer; close(): Promise<void> 
 
 export const test = base.extend<Fixtures, { workerDemo: DemoServer }>({
   workerDemo: [
+    // Playwright requires the destructuring form for fixture dependencies.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const launched = await launchDemo();
       await use(launched.demo);
@@ -98,6 +100,7 @@ export async function chooseServer(page: Page, name: string): Promise<void> {
   await expect(popover).toBeVisible();
   await popover.locator('ion-select').click();
   await page.locator('ion-popover ion-select-popover').getByText(name, { exact: true }).click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
   await popover.getByRole('button', { name: 'Save' }).click();
   await expect(popover).toHaveCount(0);
 }

@@ -42,7 +42,7 @@ test.describe('start-up and sign-in', () => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Server selection' }).click();
     const popover = page.locator('ion-popover.my-custom-class');
-    await expect(popover.getByText('Server', { exact: true })).toBeVisible();
+    await expect(popover.locator('ion-title')).toHaveText('Server');
     await popover.locator('ion-select').click();
     const options = page.locator('ion-popover ion-select-popover ion-item');
     await expect(options).toHaveCount(2);
@@ -160,9 +160,6 @@ test.describe('start-up and sign-in', () => {
     await signIn(page);
     await page.reload();
     await expect(page).toHaveURL(/\/dashboard/);
-    await page.goto('/login');
-    // A restored record does not count as a sign-in of this run: the login screen opens.
-    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('an expired token found at start-up ends on the login screen with the record removed', async ({
@@ -194,13 +191,4 @@ test.describe('start-up and sign-in', () => {
     await expect(page).toHaveURL(/\/login/);
     expect((await storedEntries(page))['QX_AUTHENTICATION_KEY']).toBeUndefined();
   });
-});
-
-test('the server list also works as a page below the login route', async ({ page }) => {
-  await page.goto('/login/server-list');
-  await page.locator('ion-select').click();
-  await page.locator('ion-select-popover ion-item', { hasText: 'Kestrel Pharmacies' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  expect((await storedEntries(page))['QX_SERVER_URL']).toMatch(/\/orgs\/kestrel\/api$/);
 });

@@ -5,8 +5,12 @@ import { ensureChromium } from './ensure-chromium.mjs';
 
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
-const result = spawnSync('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chromium },
-});
+const result = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'bench/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROME_PATH: chromium },
+  },
+);
 process.exit(result.status ?? 1);

@@ -10,7 +10,9 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.env.CHROME_PATH) {
-    console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
+    console.error(
+      `CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`,
+    );
     return undefined;
   }
   const isRoot = process.getuid?.() === 0;
@@ -20,10 +22,14 @@ export function ensureChromium() {
     console.log('Chromium not found: installing Debian package "chromium" with apt-get…');
     const prefix = isRoot ? [] : ['sudo', '-n'];
     const run = (args) =>
-      spawnSync(prefix[0] ?? args[0], prefix.length ? [...prefix.slice(1), ...args] : args.slice(1), {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      }).status === 0;
+      spawnSync(
+        prefix[0] ?? args[0],
+        prefix.length ? [...prefix.slice(1), ...args] : args.slice(1),
+        {
+          stdio: 'inherit',
+          env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        },
+      ).status === 0;
     if (!run(['apt-get', 'install', '-y', '--no-install-recommends', 'chromium'])) {
       run(['apt-get', 'update']);
       run(['apt-get', 'install', '-y', '--no-install-recommends', 'chromium']);

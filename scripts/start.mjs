@@ -8,7 +8,10 @@ const password = process.env.QX_DEMO_PASSWORD ?? 'quorix-demo';
 const children = [];
 
 function start(label, command, args, env, onLine) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   children.push(child);
   for (const stream of [child.stdout, child.stderr]) {
     stream.setEncoding('utf8');

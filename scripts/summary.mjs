@@ -19,11 +19,17 @@ export function layerCounts(layer, root = process.cwd()) {
       const failedSuites = (report.testResults ?? []).filter(
         (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
       ).length;
-      return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + failedSuites };
+      return {
+        passed: report.numPassedTests ?? 0,
+        failed: (report.numFailedTests ?? 0) + failedSuites,
+      };
     }
     const stats = report.stats ?? {};
     const errors = (report.errors ?? []).length;
-    return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + errors };
+    return {
+      passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+      failed: (stats.unexpected ?? 0) + errors,
+    };
   } catch {
     return { passed: 0, failed: 1, missing: true };
   }

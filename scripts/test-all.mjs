@@ -18,14 +18,24 @@ const run = (label, command, args) => {
 
 const results = [
   run('Unit and component tests', 'npx', ['ng', 'test', '--watch=false', '--progress=false']),
-  run('Demo-server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
+  run('Demo-server and integration tests', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'server/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=reports/server.json',
+  ]),
   chromium ? run('End-to-end tests', 'npx', ['playwright', 'test']) : false,
 ];
 
 console.log('');
 for (const layer of LAYERS) {
   const counts = layerCounts(layer);
-  console.log(`${layer.name}: ${counts.passed} passed, ${counts.failed} failed${counts.missing ? ' (no report)' : ''}`);
+  console.log(
+    `${layer.name}: ${counts.passed} passed, ${counts.failed} failed${counts.missing ? ' (no report)' : ''}`,
+  );
 }
 console.log(summaryLine());
 process.exit(results.every(Boolean) ? 0 : 1);

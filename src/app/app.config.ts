@@ -10,7 +10,8 @@ export const applicationConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Server texts in alerts stay text.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    // Overlay componentProps go through setInput, so screens can take them as signal inputs.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptors([errorInterceptor])),

@@ -39,6 +39,8 @@ import { ServerService } from './server.service';
 /** Longest error text shown in the "Login Failed" alert; servers may send whole pages. */
 const MAX_ALERT_TEXT = 300;
 
+const SERVER_POPOVER_ID = 'server-list-popover';
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -140,6 +142,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   async presentPopover(event: Event): Promise<void> {
     const popover = await this.popovers.create({
       component: ServerListPage,
+      componentProps: { popoverId: SERVER_POPOVER_ID },
+      id: SERVER_POPOVER_ID,
       event,
       translucent: true,
       cssClass: 'my-custom-class',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -45,6 +45,9 @@ export class ServerListPage {
   private readonly popovers = inject(PopoverController);
   private readonly router = inject(Router);
 
+  /** Set when shown as a popover: the id of that popover, which Save closes. */
+  readonly popoverId = input<string>();
+
   readonly serverData = signal<ServerOption[]>([]);
   readonly selctedServer = signal<string | undefined>(undefined);
 
@@ -72,9 +75,9 @@ export class ServerListPage {
 
   async save(): Promise<void> {
     const chosen = this.selctedServer();
-    const top = await this.popovers.getTop();
-    if (top) {
-      await this.popovers.dismiss(chosen);
+    const popoverId = this.popoverId();
+    if (popoverId) {
+      await this.popovers.dismiss(chosen, undefined, popoverId);
       return;
     }
     // Opened as a page: keep the choice and go back to the login screen.

@@ -1,0 +1,156 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDatabase, setMissingPasswords } from './db/database';
+import * as q from './db/queries';
+import { notFound, toOrg, type Org, type ServerContext } from './lib/context';
+import { wordmarkPng } from './lib/png';
+import { LoginLimiter } from './lib/rateLimit';
+import { resolveSettings, type DemoServerOptions } from './options';
+import { authenticate, registerAuth } from './routes/auth';
+import { registerBalancing } from './routes/balancing';
+import { registerBranches } from './routes/branches';
+import { registerCategories } from './routes/categories';
+import { registerDirectory } from './routes/directory';
+import { registerFactTable } from './routes/factTable';
+import { registerFacts } from './routes/facts';
+import { registerHierarchy } from './routes/hierarchy';
+import { registerKpi } from './routes/kpi';
+import { registerPolicy } from './routes/policy';
+import { registerProfile } from './routes/profile';
+import { registerSettings } from './routes/settings';
+import { registerTestHooks } from './routes/testHooks';
+
+export type { DemoServerOptions } from './options';
+
+export const CENTRAL_BASE = '/quorix/api';
+/** Until the user picks a server, the central address acts as this organisation's server. */
+export const DEFAULT_ORG = 'northwind';
+const API_PREFIXES = ['/quorix/', '/orgs/', '/__test/'];
+
+function registerOrgApi(app: FastifyInstance, prefix: string, ctx: ServerContext, org: Org): void {
+  app.register(
+    async (api) => {
+      registerAuth(api, ctx, org);
+      if (org.style) {
+        const logo = wordmarkPng(
+          org.name.split(' ')[0]!,
+          org.style['colour3'] ?? '#1b5e20',
+          org.style['colour4'] ?? '#ffffff',
+        );
+        api.get('/brand/logo.png', async (_request, reply) =>
+          reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logo),
+        );
+      }
+      api.register(
+        async (mobi) => {
+          mobi.addHook('onRequest', authenticate(ctx, org));
+          for (const register of [
+            registerProfile,
+            registerPolicy,
+            registerSettings,
+            registerCategories,
+            registerKpi,
+            registerFactTable,
+            registerFacts,
+            registerBranches,
+            registerHierarchy,
+            registerBalancing,
+          ]) {
+            register(mobi, ctx);
+          }
+        },
+        { prefix: '/mobi' },
+      );
+    },
+    { prefix },
+  );
+}
+
+/** The demo reporting server: the central directory and every organisation's server in one app. */
+export function buildApp(options: DemoServerOptions = {}): FastifyInstance {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.databaseFile, { large: settings.large });
+  const enabled = new Set(['northwind', 'kestrel', ...(settings.large ? ['megamart'] : [])]);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    limiter: new LoginLimiter(settings.loginAttempts, settings.loginWindowSeconds * 1000),
+    orgs: q
+      .orgs(db)
+      .map(toOrg)
+      .filter((o) => enabled.has(o.slug)),
+  };
+
+  const app = Fastify({
+    logger: settings.logger,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 256 * 1024,
+  });
+  app.decorateRequest('principal', null);
+  app.addHook('onReady', () => setMissingPasswords(db, settings.password));
+  app.addHook('onClose', async () => db.close());
+
+  app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A body that is not JSON at all is a malformed request like any other.
+    const status =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send({ message: 'Internal server error' });
+    }
+    const message =
+      status === 400 && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'Send the body as JSON'
+        : error.message;
+    return reply.code(status).send({ message });
+  });
+
+  app.register(async (central) => registerDirectory(central, ctx), { prefix: CENTRAL_BASE });
+  const fallback = ctx.orgs.find((o) => o.slug === DEFAULT_ORG)!;
+  registerOrgApi(app, CENTRAL_BASE, ctx, fallback);
+  for (const org of ctx.orgs) registerOrgApi(app, `/orgs/${org.slug}/api`, ctx, org);
+  if (settings.testHooks)
+    app.register(async (hooks) => registerTestHooks(hooks, ctx), { prefix: '/__test' });
+
+  const staticDir = settings.staticDir;
+  const htmlHeaders = (reply: { header(name: string, value: string): unknown }): void => {
+    reply.header('Cache-Control', 'no-cache');
+    if (settings.csp) reply.header('Content-Security-Policy', settings.csp);
+  };
+  if (staticDir) {
+    if (!existsSync(join(staticDir, 'index.html')))
+      throw new Error(`No index.html in ${staticDir}`);
+    app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) htmlHeaders(reply);
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const isApi = API_PREFIXES.some((prefix) => path.startsWith(prefix));
+    // Deep links into the app (e.g. /totals/facts/SALES) load the app, which then routes itself.
+    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+      if (!lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html')) {
+        htmlHeaders(reply);
+        return reply.type('text/html').sendFile('index.html');
+      }
+    }
+    throw notFound(`No such address: ${request.method} ${path}`);
+  });
+
+  return app;
+}

@@ -1,0 +1,32 @@
+import { buildApp, CENTRAL_BASE } from './app';
+import { optionsFromEnv, resolveSettings } from './options';
+
+async function main(): Promise<void> {
+  const options = optionsFromEnv(process.env);
+  const settings = resolveSettings(options);
+  const port = Number(process.env['QX_DEMO_PORT'] || 3000);
+  const host = process.env['QX_DEMO_HOST'] || '127.0.0.1';
+  const app = buildApp(options);
+  await app.listen({ port, host });
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const origin = `http://${shown}:${port}`;
+  console.log(`Quorix demo server: central server at ${origin}${CENTRAL_BASE}`);
+  console.log(
+    `  organisations: ${origin}/orgs/northwind/api, ${origin}/orgs/kestrel/api${settings.large ? `, ${origin}/orgs/megamart/api` : ''}`,
+  );
+  console.log(
+    `  sign in as "demo" with password "${settings.password}" (database ${settings.databaseFile})`,
+  );
+  if (settings.staticDir) console.log(`  app served from ${settings.staticDir} at ${origin}/`);
+  if (settings.testHooks) console.log('  test hooks enabled at /__test');
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,142 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as q from '../db/queries';
+import {
+  badRequest,
+  forbidden,
+  HttpError,
+  originOf,
+  unauthorised,
+  type Org,
+  type ServerContext,
+} from '../lib/context';
+import { verifyPassword } from '../lib/passwords';
+
+interface UserRow {
+  id: number;
+  org_id: number;
+  username: string;
+  password_hash: string | null;
+  first_name: string;
+  last_name: string;
+  email: string;
+  forex_code: string | null;
+  scope_group_id: number | null;
+  disabled: number;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function logoPath(org: Org): string {
+  return `/orgs/${org.slug}/api/brand/logo.png`;
+}
+
+function readCredentials(body: unknown): { username: string; password: string } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('Send a JSON object with username and password');
+  }
+  const { username, password } = body as Record<string, unknown>;
+  if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string') {
+    throw badRequest('username and password must be non-empty texts');
+  }
+  if (username.length > 100 || password.length > 200)
+    throw badRequest('username or password is too long');
+  return { username: username.trim(), password };
+}
+
+export function registerAuth(app: FastifyInstance, ctx: ServerContext, org: Org): void {
+  const { db, settings, limiter } = ctx;
+
+  app.post('/authorise', async (request, reply) => {
+    const { username, password } = readCredentials(request.body);
+    const limitKey = `${org.slug}\n${username.toLowerCase()}\n${request.ip}`;
+    const wait = limiter.retryAfter(limitKey);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`,
+      );
+    }
+    const user = q
+      .sql(db, 'SELECT * FROM users WHERE org_id = ? AND username = ?')
+      .get(org.id, username) as UserRow | undefined;
+    // Always run the hash check so unknown names take as long as wrong passwords.
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) {
+      limiter.fail(limitKey);
+      throw unauthorised('Invalid username or password');
+    }
+    limiter.reset(limitKey);
+    if (user.disabled) throw forbidden('Account disabled');
+
+    const token = randomBytes(32).toString('hex');
+    const now = Date.now();
+    const expires = now + settings.tokenLifetimeSeconds * 1000;
+    q.sql(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(user.id, now);
+    q.sql(
+      db,
+      'INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), user.id, now, expires);
+
+    const userInfo: Record<string, unknown> = {
+      userId: user.id,
+      username: user.username,
+      orgId: org.id,
+      orgName: org.name,
+      firstName: user.first_name,
+      lastName: user.last_name,
+      email: user.email,
+      forexCode: user.forex_code,
+    };
+    if (org.style) userInfo['style'] = { ...org.style, imgUrl: originOf(request) + logoPath(org) };
+    const record: Record<string, unknown> = {
+      authToken: token,
+      expireDate: new Date(expires).toISOString(),
+      userInfo,
+    };
+    if (org.preferences) record['orgPreferences'] = org.preferences;
+    return record;
+  });
+}
+
+/** Checks the Authorization header of a data request and records who is asking. */
+export function authenticate(ctx: ServerContext, org: Org) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    // Before sign-in the app sends "Guest <token>"; that is no session.
+    if (!header || /^Guest(\s|$)/.test(header)) throw unauthorised('Sign in required');
+    const tokenHash = hashToken(header);
+    const row = q
+      .sql(
+        ctx.db,
+        `SELECT t.expires_at, u.id, u.org_id, u.username, u.forex_code, u.scope_group_id, u.disabled, g.path AS scope_path
+       FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN org_groups g ON g.id = u.scope_group_id
+       WHERE t.token_hash = ?`,
+      )
+      .get(tokenHash) as
+      | (Pick<
+          UserRow,
+          'id' | 'org_id' | 'username' | 'forex_code' | 'scope_group_id' | 'disabled'
+        > & {
+          expires_at: number;
+          scope_path: string | null;
+        })
+      | undefined;
+    if (!row) throw unauthorised('Invalid token');
+    if (row.org_id !== org.id) throw unauthorised('Token was not issued by this server');
+    if (row.expires_at <= Date.now()) throw unauthorised('Token expired');
+    if (row.disabled) throw unauthorised('Account disabled');
+    request.principal = {
+      userId: row.id,
+      username: row.username,
+      org,
+      scopePath: row.scope_path ?? '/',
+      scopeGroupId: row.scope_group_id,
+      forexCode: row.forex_code,
+      tokenHash,
+    };
+  };
+}
