@@ -116,22 +116,25 @@ test.describe('my profile', () => {
     test('a refused update says why and keeps the edits in edit mode', async ({ page }) => {
       await signIn(page);
       await openProfile(page);
-      await page.route('**/user/updateMyProfile', (route) =>
-        route.fulfill({
-          status: 400,
-          contentType: 'application/json',
-          body: JSON.stringify({ message: 'That e-mail address is taken' }),
-        }),
-      );
       await editButton(page).click();
-      await field(page, 'email').fill('taken@northwind.example');
+      // The server allows at most 200 characters; the form has no such rule.
+      const longName = 'A'.repeat(201);
+      await field(page, 'firstName').fill(longName);
+      await field(page, 'mobile').fill('123');
       await updateButton(page).click();
       const alert = page.locator('ion-alert');
-      await expect(alert.locator('.alert-sub-title')).toHaveText('That e-mail address is taken');
+      await expect(alert.locator('.alert-title')).toHaveText('Update Failed');
+      await expect(alert.locator('.alert-sub-title')).toHaveText('firstName is too long');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(updateButton(page)).toBeVisible();
-      await expect(field(page, 'email')).toHaveValue('taken@northwind.example');
-      await expect(field(page, 'email')).not.toHaveAttribute('readonly', '');
+      await expect(field(page, 'firstName')).toHaveValue(longName);
+      await expect(field(page, 'mobile')).toHaveValue('123');
+      await expect(field(page, 'firstName')).not.toHaveAttribute('readonly', '');
+
+      // Nothing was kept: a fresh load shows the server's values.
+      await cancelButton(page).click();
+      await expect(field(page, 'firstName')).toHaveValue('Alex');
+      await expect(field(page, 'mobile')).toHaveValue('7700900123');
     });
   });
 });
