@@ -66,7 +66,8 @@ export const test = base.extend<Fixtures, { workerDemo: DemoServer }>({
       if (message.type() !== 'error') return;
       const text = message.text();
       if (BENIGN_CONSOLE.some((pattern) => pattern.test(text))) return;
-      if (/^(ERROR|NG0)|Angular/.test(text)) errors.push('console: ' + text);
+      if (/^(ERROR|NG0)|Angular|Content Security Policy/.test(text))
+        errors.push('console: ' + text);
     });
     await use(errors);
     expect(errors, 'no uncaught error and no Angular error in the console').toEqual([]);

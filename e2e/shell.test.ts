@@ -85,7 +85,11 @@ test.describe('start-up and sign-in', () => {
 
   test('an unreachable server shows "Login Failed"', async ({ page }) => {
     await page.goto('/login');
-    await page.evaluate(() => localStorage.setItem('QX_SERVER_URL', 'http://127.0.0.1:9/api'));
+    // Let the first-start server set-up finish before pointing at a dead server.
+    await expect
+      .poll(async () => (await storedEntries(page))['CapacitorStorage.QX_SERVER_STORAGE_KEY'])
+      .toBeTruthy();
+    await page.evaluate(() => localStorage.setItem('QX_SERVER_URL', 'https://127.0.0.1:9/api'));
     await fillLogin(page, 'demo', DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');

@@ -1,17 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
+  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonLabel,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { ConfigService } from '../core/config.service';
+import { asList, field } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { FactsCellsDirective } from './facts-cells.directive';
+import { FactsTable, HeaderColours, buildTables, sortTable, titleCase } from './facts-table';
+import { KpiService } from './kpi.service';
+
 @Component({
   selector: 'app-facts-table',
   templateUrl: './facts-table.page.html',
+  styleUrl: './facts-table.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItemDivider,
+    IonLabel,
+    FactsCellsDirective,
+  ],
 })
-export class FactsTablePage {}
+export class FactsTablePage implements OnInit {
+  private readonly kpi = inject(KpiService);
+  private readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+
+  readonly title = signal('Facts Tables');
+  readonly tables = signal<FactsTable[]>([]);
+  readonly message = signal('');
+  fppCde: string | undefined;
+
+  /** Lives as long as the screen, so a column keeps its colour across reloads. */
+  private readonly colours = new HeaderColours();
+
+  protected readonly titleCase = titleCase;
+
+  ngOnInit(): void {
+    this.fppCde = this.config.fetchFppCde() || undefined;
+    this.title.set(this.fppCde === undefined ? 'Facts Tables' : 'Facts Tables - ' + this.fppCde);
+    this.load();
+  }
+
+  doRefresh(): void {
+    this.load();
+  }
+
+  load(): void {
+    const fppCde = this.fppCde;
+    if (fppCde === undefined) {
+      this.message.set('Please set financial period from settings menu');
+      return;
+    }
+    void this.loading.present('Loading data...');
+    this.kpi.fetchFactTablesByFinancialPeriod(fppCde).subscribe({
+      next: (answer) => {
+        try {
+          this.showAnswer(answer);
+        } finally {
+          void this.loading.dismiss();
+        }
+      },
+      error: (error: unknown) => {
+        Log.info('ERROR Response is ' + jsonText(error));
+        void this.loading.dismiss();
+      },
+    });
+  }
+
+  /** A tap on a column's sort button; the first column has none. */
+  sortTable(table: FactsTable, position: number): void {
+    this.tables.update((tables) =>
+      tables.map((shown) => (shown.key === table.key ? sortTable(shown, position) : shown)),
+    );
+  }
+
+  private showAnswer(answer: unknown): void {
+    const groups = asList<unknown>(field(answer, 'groups'));
+    if (groups.length === 0) {
+      this.message.set('No fact tables to show');
+      this.tables.set([]);
+      return;
+    }
+    this.message.set('');
+    this.tables.set(buildTables(groups, this.colours, (line) => Log.info(line)));
+  }
+}

@@ -1,17 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
   IonMenuButton,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+
+import { filterItems } from '../core/filter.pipe';
+import { asList, displayText, field, isRecord } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log } from '../core/log';
+import { CategoryService } from './category.service';
+import { idText } from './group-tree';
+import { Category, ListScreenData } from './models';
 
 @Component({
   selector: 'app-category',
   templateUrl: './category.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class CategoryPage {}
+export class CategoryPage implements OnInit {
+  private readonly categoryService = inject(CategoryService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+
+  readonly data = signal<ListScreenData>({ search: '', title: 'Categories', emptyMessage: '' });
+  readonly categories = signal<Category[]>([]);
+  private keys = new WeakMap<Category, number>();
+
+  protected readonly shown = computed(() =>
+    (filterItems(this.categories(), this.data().search) ?? []).map((category) => ({
+      key: this.keys.get(category) ?? -1,
+      category,
+      title: displayText(category.categoryDescription),
+    })),
+  );
+
+  ngOnInit(): void {
+    this.fetchCategories();
+  }
+
+  fetchCategories(): void {
+    void this.loading.present();
+    this.categoryService.fetchCategoriesForUser().subscribe({
+      next: (answer) => {
+        const categories = asList<unknown>(field(answer, 'categories')).filter(
+          isRecord,
+        ) as Category[];
+        this.keys = new WeakMap(categories.map((category, index) => [category, index]));
+        this.categories.set(categories);
+        void this.loading.dismiss();
+        const emptyMessage = categories.length === 0 ? 'no categories to show' : '';
+        this.data.update((d) => ({ ...d, emptyMessage }));
+      },
+      // Nothing changes on a failure; the overlay ends with its own time limit.
+      error: () => undefined,
+    });
+  }
+
+  doRefresh(): void {
+    this.fetchCategories();
+  }
+
+  categorySelected(category: Category): void {
+    const categoryId = idText(category.categoryId);
+    const titleSummary = displayText(category.categoryDescription);
+    // Without an id the totals would be the whole organisation's under this category's name.
+    if (categoryId === undefined) {
+      Log.info('Category without categoryId: ' + titleSummary);
+      return;
+    }
+    void this.router.navigate(['/totals'], { queryParams: { categoryId, titleSummary } });
+  }
+
+  protected setSearch(value: string | null | undefined): void {
+    this.data.update((d) => ({ ...d, search: value ?? '' }));
+  }
+}

@@ -1,17 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import {
+  IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
   IonMenuButton,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { displayText, field } from '../core/guards';
+import { filterItems } from '../core/filter.pipe';
+import { LoadingService } from '../core/loading.service';
+import { Log } from '../core/log';
+import { routeParam } from '../core/route-params';
+import { HierarchyService } from '../totals/hierarchy.service';
+import { Group } from '../totals/models';
+import { childGroups, idText, groupList, locateGroup } from './group-tree';
+import { ListScreenData } from './models';
+
+const TOP_TITLE = 'Organization Hierarchy';
+
 @Component({
   selector: 'app-organization',
   templateUrl: './organization.page.html',
+  styleUrl: './organization.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
 })
-export class OrganizationPage {}
+export class OrganizationPage {
+  private readonly hierarchy = inject(HierarchyService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+
+  readonly data = signal<ListScreenData>({ search: '', title: TOP_TITLE, emptyMessage: '' });
+  readonly groupId = signal<string | undefined>(undefined);
+  readonly groups = signal<Group[]>([]);
+  /** The level above the one on show, for the back button. */
+  private readonly parent = signal<Group | undefined>(undefined);
+  private paramsSeen = false;
+
+  /** Stable keys for the cards: a group's place in the answer it came with. */
+  private keys = new WeakMap<Group, number>();
+
+  protected readonly shown = computed(() =>
+    (filterItems(this.groups(), this.data().search) ?? []).map((group) => ({
+      key: this.keys.get(group) ?? -1,
+      group,
+      title: displayText(group.groupDescription),
+    })),
+  );
+
+  protected readonly backHref = computed(() => {
+    const parentId = idText(this.parent()?.groupId);
+    const queryParams =
+      parentId === undefined
+        ? {}
+        : { groupId: parentId, titleSummary: displayText(this.parent()?.groupDescription) };
+    return this.router.serializeUrl(this.router.createUrlTree(['/organization'], { queryParams }));
+  });
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => this.takeParams(params));
+  }
+
+  /**
+   * Going down a level keeps this screen and changes its parameters, so the same
+   * instance also sees the way back up. Parameters without a group therefore mean the
+   * top level once the screen has shown a group; only the first set may leave it unset.
+   */
+  private takeParams(params: ParamMap): void {
+    const id = routeParam(params, 'groupId');
+    if (id !== undefined) {
+      this.groupId.set(id);
+    } else if (this.paramsSeen && this.groupId() !== undefined) {
+      this.groupId.set(undefined);
+      this.parent.set(undefined);
+      this.data.update((d) => ({ ...d, title: TOP_TITLE }));
+    }
+    this.paramsSeen = true;
+    this.fetchHierarchy();
+  }
+
+  fetchHierarchy(): void {
+    void this.loading.present();
+    this.hierarchy.fetchUsrGroupHierarchy().subscribe({
+      next: (answer) => {
+        const groups = groupList(field(answer, 'groups'));
+        this.keys = new WeakMap();
+        this.setGroups(groups);
+        void this.loading.dismiss();
+        if (this.groupId() !== undefined) {
+          this.selectCorrectLevel(groups);
+        } else {
+          const emptyMessage = groups.length === 0 ? 'No hierarchy information' : '';
+          this.data.update((d) => ({ ...d, emptyMessage }));
+        }
+      },
+      // Nothing changes on a failure; the overlay ends with its own time limit.
+      error: () => undefined,
+    });
+  }
+
+  selectCorrectLevel(groups: Group[]): void {
+    const id = this.groupId();
+    const match = id === undefined ? undefined : locateGroup(groups, id);
+    if (!match) return;
+    this.parent.set(match.parent);
+    this.setGroups(childGroups(match.group));
+    const title = displayText(match.group.groupDescription);
+    if (title !== '') this.data.update((d) => ({ ...d, title }));
+  }
+
+  findCorrectGroup(groups: Group[], groupId: string): Group | undefined {
+    return locateGroup(groups, groupId)?.group;
+  }
+
+  doRefresh(): void {
+    this.fetchHierarchy();
+  }
+
+  selectedDashboardGroup(group: Group): void {
+    this.openWithGroup('/dashboard', group);
+  }
+
+  selectedTotalsGroup(group: Group): void {
+    this.openWithGroup('/totals', group);
+  }
+
+  viewBranches(group: Group): void {
+    this.openWithGroup('/branch', group);
+  }
+
+  /** Down one level, or to the group's branches when it has no sub-groups. */
+  selectedGroup(group: Group): void {
+    this.openWithGroup(childGroups(group).length > 0 ? '/organization' : '/branch', group);
+  }
+
+  protected setSearch(value: string | null | undefined): void {
+    this.data.update((d) => ({ ...d, search: value ?? '' }));
+  }
+
+  private setGroups(groups: Group[]): void {
+    groups.forEach((group, index) => {
+      if (!this.keys.has(group)) this.keys.set(group, index);
+    });
+    this.groups.set(groups);
+  }
+
+  private openWithGroup(path: string, group: Group): void {
+    const groupId = idText(group.groupId);
+    const titleSummary = displayText(group.groupDescription);
+    // Without an id the next screen would show the whole organisation under this group's name.
+    if (groupId === undefined) {
+      Log.info('Group without groupId: ' + titleSummary);
+      return;
+    }
+    void this.router.navigate([path], { queryParams: { groupId, titleSummary } });
+  }
+}

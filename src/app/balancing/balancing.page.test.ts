@@ -1,0 +1,207 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { captureLog } from '../../testing/log-capture';
+import { LoadingService } from '../core/loading.service';
+import { BalancingPage } from './balancing.page';
+import { relativeTime } from './relative-time';
+
+const API = 'http://org.example/api/mobi';
+const NOW = Date.parse('2026-03-10T12:00:00Z');
+
+const rows = [
+  {
+    branchCode: 'NW01',
+    branchDesc: 'Dock Street',
+    keyLabel: 'Cash Takings',
+    timeStamp: '2026-03-10T11:55:00Z',
+    expectedPretty: '£1,250.00',
+    evaluatedAsPretty: '£1,180.50',
+    fppCde: '202603',
+  },
+  {
+    branchCode: 112,
+    branchDesc: 'Harbour Road',
+    keyLabel: 'Safe Count',
+    timeStamp: NOW - 3 * 3600_000,
+    expectedPretty: '40',
+    evaluatedAsPretty: '38',
+  },
+];
+
+describe('BalancingPage', () => {
+  let httpMock: HttpTestingController;
+  let loading: FakeLoadingService;
+  let log: ReturnType<typeof captureLog>;
+
+  function createPage(): BalancingPage {
+    const page = TestBed.runInInjectionContext(() => new BalancingPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  function answer(code: string, body: Parameters<TestRequest['flush']>[0]): void {
+    const request = httpMock.expectOne(API + '/balancing/fetch/user/' + code);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.get('Authorization')).toBe('tok');
+    request.flush(body);
+  }
+
+  const cards = (page: BalancingPage) => page['cards']();
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    localStorage.clear();
+    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
+    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
+    log = captureLog();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...screenServiceFakes()],
+    });
+    httpMock = TestBed.inject(HttpTestingController);
+    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    log.restore();
+    httpMock.verify();
+  });
+
+  it('without a period asks for one, sends nothing, and a reload changes nothing', () => {
+    const page = createPage();
+    expect(page.data()).toEqual({
+      search: '',
+      title: 'Balancing',
+      emptyMessage: 'Please set financial period from settings menu',
+    });
+    page.doRefresh();
+    expect(loading.presented).toEqual([]);
+    expect(cards(page)).toEqual([]);
+  });
+
+  it('with a period asks for its exceptions and shows one card of four rows each', () => {
+    localStorage.setItem('QX_FPP_CDE_KEY', '2026/03');
+    const page = createPage();
+    expect(page.data().title).toBe('Balancing - 2026/03');
+    expect(loading.presented).toHaveLength(1);
+    answer('2026%2F03', { balancing: rows });
+    expect(loading.dismissed).toBe(1);
+    expect(cards(page).map(({ row: _row, key: _key, ...shown }) => shown)).toEqual([
+      {
+        branch: 'NW01:Dock Street',
+        keyLabel: 'Cash Takings',
+        when: '5 minutes ago',
+        expected: '£1,250.00',
+        actual: '£1,180.50',
+      },
+      {
+        branch: '112:Harbour Road',
+        keyLabel: 'Safe Count',
+        when: 'about 3 hours ago',
+        expected: '40',
+        actual: '38',
+      },
+    ]);
+  });
+
+  it('keeps the period read at creation for reloads', () => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', { balancing: rows });
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
+    page.doRefresh();
+    answer('P1', { balancing: [] });
+    expect(page.data().title).toBe('Balancing - P1');
+  });
+
+  it('shows "No balancing exceptions" for an empty list, and a later answer with rows clears it', () => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', { balancing: [] });
+    expect(page.data().emptyMessage).toBe('No balancing exceptions');
+    page.doRefresh();
+    answer('P1', { balancing: rows });
+    expect(page.data().emptyMessage).toBe('');
+    expect(cards(page)).toHaveLength(2);
+  });
+
+  it.each([
+    ['no list', {}],
+    ['a list that is not one', { balancing: 'x' }],
+    ['an HTML page', '<html></html>'],
+  ])('takes %s as no exceptions', (_case, body) => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', body);
+    expect(page.data().emptyMessage).toBe('No balancing exceptions');
+  });
+
+  it('shows rows with missing fields as far as they go', () => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', { balancing: [{ keyLabel: 'Refunds', timeStamp: 'soon' }, 7, null] });
+    const [card] = cards(page);
+    expect(cards(page)).toHaveLength(1);
+    expect(card).toMatchObject({ branch: ':', keyLabel: 'Refunds', when: '', expected: '' });
+  });
+
+  it('leaves list and message as they were on a failure', () => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', { balancing: rows });
+    page.doRefresh();
+    httpMock
+      .expectOne(API + '/balancing/fetch/user/P1')
+      .flush(null, { status: 500, statusText: 'Server Error' });
+    expect(cards(page)).toHaveLength(2);
+    expect(loading.dismissed).toBe(1);
+  });
+
+  it.each([
+    ['dock', ['NW01']],
+    ['SAFE', [112]],
+    ['202603', ['NW01']],
+    ['', ['NW01', 112]],
+  ])('the search %j matches any field of a row in any case', (search, codes) => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', { balancing: rows });
+    page['setSearch'](search);
+    expect(cards(page).map((card) => card.row.branchCode)).toEqual(codes);
+  });
+
+  it('a touch on a card only logs the row', () => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', { balancing: rows });
+    page.rowSelected(rows[1]);
+    expect(log.lines).toContain('ROW SELECTED ' + JSON.stringify(rows[1]));
+  });
+});
+
+describe('relativeTime', () => {
+  beforeEach(() => vi.useFakeTimers({ now: NOW }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, unknown, string]>([
+    ['a date-time text', '2026-03-10T11:30:00Z', '30 minutes ago'],
+    ['a time value', NOW - 2 * 86400_000, '2 days ago'],
+    ['a time value as digits', String(NOW - 60_000), '1 minute ago'],
+    ['a time to come', '2026-03-10T13:00:00Z', 'in about 1 hour'],
+    ['no time', undefined, ''],
+    ['an empty text', ' ', ''],
+    ['a text that is no time', 'yesterday', ''],
+    ['a number out of range', 1e20, ''],
+    ['a record', { at: NOW }, ''],
+  ])('%s', (_case, timeStamp, words) => {
+    expect(relativeTime(timeStamp)).toBe(words);
+  });
+});
