@@ -1,9 +1,20 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { BranchListPage } from './branch-list.page';
 import { BranchPage } from './branch.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: BranchPage }])],
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: BranchPage },
+      { path: 'branch-list', component: BranchListPage },
+      // The chart screen brings Chart.js; it loads only when that screen opens.
+      {
+        path: 'branch-chart',
+        loadComponent: () => import('./branch-chart.page').then((m) => m.BranchChartPage),
+      },
+    ]),
+  ],
 })
 export class BranchPageModule {}

@@ -1,17 +1,188 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenuButton,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { AlertService } from '../core/alert.service';
+import { DeviceService, PositionOptions } from '../core/device.service';
+import { filterItems } from '../core/filter.pipe';
+import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { routeParam } from '../core/route-params';
+import { HierarchyService } from '../totals/hierarchy.service';
+import { Branch, BranchList } from '../totals/models';
+import { coordinateText } from './position';
+
+export const NO_BRANCHES_MESSAGE = 'No branches to show';
+export const NO_POSITION_ALERT =
+  'Unable to determine your current location, please try again later';
+export const NO_CLOSEST_ALERT = 'There is no geo location information captured';
+
+/** A maximum age of 3.6 seconds, not an hour: a fix from a moment ago may be reused. */
+export const CLOSEST_POSITION_OPTIONS: PositionOptions = {
+  timeout: 10000,
+  enableHighAccuracy: true,
+  maximumAge: 3600,
+};
+
+/** Height of one card row in the list, margins included; the virtual scroll needs it fixed. */
+export const BRANCH_ROW_HEIGHT = 84;
+
 @Component({
   selector: 'app-branch',
   templateUrl: './branch.page.html',
+  styleUrl: './branch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonCard,
+  ],
 })
-export class BranchPage {}
+export class BranchPage implements OnInit {
+  private readonly hierarchy = inject(HierarchyService);
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
+  private readonly device = inject(DeviceService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  groupId: string | undefined;
+  currentLatitude: number | undefined;
+  currentLongitude: number | undefined;
+
+  readonly branches = signal<Branch[]>([]);
+  readonly search = signal('');
+  readonly emptyMessage = signal('');
+
+  /** Every row passes the filter; only the rows near the viewport are rendered. */
+  readonly shownBranches = computed(() => filterItems(this.branches(), this.search()) ?? []);
+
+  protected readonly rowHeight = BRANCH_ROW_HEIGHT;
+
+  ngOnInit(): void {
+    this.groupId = routeParam(this.route.snapshot.queryParamMap, 'groupId');
+    this.fetchBranchList();
+  }
+
+  fetchBranchList(): void {
+    void this.loading.present();
+    const query =
+      this.groupId !== undefined
+        ? this.hierarchy.fetchBranchListByGroupId(this.groupId)
+        : this.hierarchy.fetchBranchListForUser();
+    query.subscribe({
+      next: (answer: BranchList | null | undefined) => {
+        const list = asList<unknown>(field(answer, 'branches')).filter(isRecord) as Branch[];
+        this.branches.set(list);
+        this.emptyMessage.set(list.length === 0 ? NO_BRANCHES_MESSAGE : '');
+        void this.loading.dismiss();
+      },
+      error: (error: unknown) => {
+        Log.info('ERROR Response is ' + jsonText(error));
+        void this.loading.dismiss();
+      },
+    });
+  }
+
+  branchSelected(branch: Branch): void {
+    Log.info(jsonText(branch));
+    const queryParams: Record<string, string> = {};
+    const code = displayText(branch.branchCode);
+    const name = displayText(branch.branchDesc);
+    if (code !== '') queryParams['branchCode'] = code;
+    if (name !== '') queryParams['branchDesc'] = name;
+    // A position is passed only when both coordinates are numbers; a half or broken
+    // one would put the marker in the wrong place.
+    const latitude = coordinateText(field(branch.addressInfo, 'latitude'));
+    const longitude = coordinateText(field(branch.addressInfo, 'longitude'));
+    if (latitude !== undefined && longitude !== undefined) {
+      queryParams['latitude'] = latitude;
+      queryParams['longitude'] = longitude;
+    }
+    void this.router.navigate(['/branch/branch-list'], { queryParams });
+  }
+
+  findClosestBranch(): void {
+    void this.getGeoLocation();
+  }
+
+  async getGeoLocation(): Promise<void> {
+    let position;
+    try {
+      position = await this.device.getCurrentPosition(CLOSEST_POSITION_OPTIONS);
+    } catch (error) {
+      Log.info('Error', errorMessage(error));
+      void this.alerts.present(NO_POSITION_ALERT);
+      return;
+    }
+    this.currentLatitude = position.latitude;
+    this.currentLongitude = position.longitude;
+    this.hierarchy.fetchClosestBranchToUser(position.latitude, position.longitude).subscribe({
+      next: (answer: unknown) => {
+        const code = field(answer, 'branchCode');
+        // No body, an empty text, or anything that is not a branch: nothing was found.
+        if (!isGiven(code)) {
+          void this.alerts.present(NO_CLOSEST_ALERT);
+          return;
+        }
+        Log.info('Branch retrieved ' + jsonText(answer));
+        this.search.set(String(code));
+      },
+      // The request layer has logged it; the search text stays as it was.
+      error: () => undefined,
+    });
+  }
+
+  protected setSearch(value: unknown): void {
+    this.search.set(typeof value === 'string' ? value : '');
+  }
+
+  protected text(value: unknown): string {
+    return displayText(value);
+  }
+
+  protected trackBranch(index: number, branch: Branch): unknown {
+    return isGiven(branch.branchCode) ? branch.branchCode : index;
+  }
+}
+
+function errorMessage(error: unknown): string {
+  const message = field(error, 'message');
+  return typeof message === 'string' ? message : String(error);
+}

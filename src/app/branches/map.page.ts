@@ -1,17 +1,221 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 
+import { appConfig } from '../../environments/environment';
+import { DeviceService } from '../core/device.service';
+import { safeHttpUrl } from '../core/guards';
+import { Log } from '../core/log';
+import { routeParam } from '../core/route-params';
+import { LatLng, parsePosition } from './position';
+
+export const MAP_ZOOM = 16;
+export const NO_POSITION_MESSAGE = 'This branch has no location to show on the map';
+/** Whole-world view for a branch without a position. */
+const WORLD_VIEW = { centre: [20, 0] as L.LatLngTuple, zoom: 2 };
+
+const LEAFLET_STYLE_ID = 'qx-leaflet-style';
+
+/** The directions page from the device to the branch, by car. */
+export function directionsUrl(
+  base: string,
+  device: LatLng,
+  branchLatitude: string,
+  branchLongitude: string,
+): string {
+  return (
+    base +
+    '?api=1&origin=' +
+    String(device.latitude) +
+    ',' +
+    String(device.longitude) +
+    '&destination=' +
+    branchLatitude +
+    ',' +
+    branchLongitude +
+    '&travelmode=car'
+  );
+}
+
+/** One branch on a street map, and the way there handed to the maps service. */
 @Component({
   selector: 'app-map',
   templateUrl: './map.page.html',
+  styleUrl: './map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+  ],
 })
-export class MapPage {}
+export class MapPage implements AfterViewInit, OnDestroy {
+  private readonly device = inject(DeviceService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly document = inject(DOCUMENT);
+
+  latitude: string | undefined;
+  longitude: string | undefined;
+  /** The branch's position when the route gives a usable one. */
+  readonly branchPosition = signal<LatLng | undefined>(undefined);
+  readonly title = signal('Location');
+  /** False until the route has been read, so the no-position note does not flash. */
+  readonly routeRead = signal(false);
+  currentPosition: LatLng | undefined;
+  protected readonly noPositionMessage = NO_POSITION_MESSAGE;
+
+  map: L.Map | undefined;
+  marker: L.Marker | undefined;
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  ngAfterViewInit(): void {
+    const params = this.route.snapshot.queryParamMap;
+    this.longitude = routeParam(params, 'longitude');
+    this.latitude = routeParam(params, 'latitude');
+    this.title.set(routeParam(params, 'title') ?? '');
+    this.branchPosition.set(parsePosition(this.latitude, this.longitude));
+    this.routeRead.set(true);
+    this.initialize();
+  }
+
+  ionViewDidEnter(): void {
+    // The page may have been laid out while its transition ran.
+    this.map?.invalidateSize();
+    void this.getUserPosition();
+  }
+
+  ngOnDestroy(): void {
+    this.map?.remove();
+    this.map = undefined;
+    this.marker = undefined;
+  }
+
+  initialize(): void {
+    if (this.map) return;
+    loadLeafletStyle(this.document);
+    const branch = this.branchPosition();
+    try {
+      const map = L.map(this.mapElement().nativeElement, { zoomControl: true });
+      this.map = map;
+      const tiles = safeHttpUrl(appConfig.maps.tileUrl) ? appConfig.maps.tileUrl : undefined;
+      if (tiles) {
+        L.tileLayer(tiles, {
+          attribution: appConfig.maps.tileAttribution,
+          maxZoom: 19,
+          key: appConfig.maps.accessKey,
+        } as L.TileLayerOptions).addTo(map);
+      } else {
+        Log.error('Map tiles refused: the tile address is not http(s)');
+      }
+      if (branch) {
+        const centre: L.LatLngTuple = [branch.latitude, branch.longitude];
+        map.setView(centre, MAP_ZOOM);
+        // Leaflet writes the title as an attribute, so the text stays text.
+        this.marker = L.marker(centre, {
+          title: this.title(),
+          alt: this.title() || 'Branch',
+          icon: markerIcon(),
+        }).addTo(map);
+      } else {
+        map.setView(WORLD_VIEW.centre, WORLD_VIEW.zoom);
+      }
+    } catch (error) {
+      Log.error('Map failed: ' + String(error));
+    }
+  }
+
+  async getUserPosition(): Promise<void> {
+    try {
+      const position = await this.device.getCurrentPosition({ enableHighAccuracy: true });
+      this.currentPosition = position;
+      Log.info('Current position', position.latitude, position.longitude);
+    } catch (error) {
+      Log.info('error : ' + errorMessage(error));
+    }
+  }
+
+  openNavigator(): void {
+    const device = this.currentPosition;
+    if (!device || !this.branchPosition() || !this.latitude || !this.longitude) return;
+    this.openMapUrl(
+      directionsUrl(appConfig.maps.directionsUrl, device, this.latitude, this.longitude),
+    );
+  }
+
+  openMapUrl(address: string): void {
+    const url = safeHttpUrl(address);
+    if (!url) {
+      Log.error('Refused to open a directions address that is not http(s)');
+      return;
+    }
+    if (this.device.isIos()) {
+      this.openInPlace(url);
+    } else {
+      void this.device.openExternal(url);
+    }
+  }
+
+  /** iOS: the directions page takes the place of the app's view. */
+  openInPlace(url: string): void {
+    this.document.location.assign(url);
+  }
+}
+
+/** Leaflet's own stylesheet is built as a separate file and linked only when a map is shown. */
+function loadLeafletStyle(document: Document): void {
+  if (document.getElementById(LEAFLET_STYLE_ID)) return;
+  const link = document.createElement('link');
+  link.id = LEAFLET_STYLE_ID;
+  link.rel = 'stylesheet';
+  link.href = 'leaflet.css';
+  document.head.appendChild(link);
+}
+
+/** Leaflet's default marker, from the images copied into the app's assets. */
+function markerIcon(): L.Icon {
+  return L.icon({
+    iconUrl: 'assets/leaflet/marker-icon.png',
+    iconRetinaUrl: 'assets/leaflet/marker-icon-2x.png',
+    shadowUrl: 'assets/leaflet/marker-shadow.png',
+    iconSize: [25, 41],
+    iconAnchor: [12, 41],
+    popupAnchor: [1, -34],
+    tooltipAnchor: [16, -28],
+    shadowSize: [41, 41],
+  });
+}
+
+function errorMessage(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}

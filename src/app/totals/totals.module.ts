@@ -4,6 +4,15 @@ import { RouterModule } from '@angular/router';
 import { TotalsPage } from './totals.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: TotalsPage }])],
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: TotalsPage },
+      // The history screen draws charts: Chart.js loads with it, not with the totals list.
+      {
+        path: 'facts/:keyCode',
+        loadComponent: () => import('./totals-facts.page').then((m) => m.TotalsFactsPage),
+      },
+    ]),
+  ],
 })
 export class TotalsPageModule {}

@@ -1,17 +1,151 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { LowerCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import {
+  IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenuButton,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { appConfig } from '../../environments/environment';
+import { ConfigService } from '../core/config.service';
+import { FilterPipe } from '../core/filter.pipe';
+import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { routeParam } from '../core/route-params';
+import { FactTotalService } from './fact-total.service';
+import { KeyFact, KeyFactList } from './models';
+
+export const DEFAULT_TITLE_SUMMARY = 'Totals for period';
+export const NO_PERIOD_MESSAGE = 'Please set financial period from settings menu';
+export const NO_FACTS_MESSAGE = 'No facts to show';
+
+/** A total with the branch label for its count. */
+export type TotalFact = KeyFact & { branchLabel: string };
+
 @Component({
   selector: 'app-totals',
   templateUrl: './totals.page.html',
+  styleUrl: './totals.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    FilterPipe,
+    LowerCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonCard,
+    IonCardContent,
+  ],
 })
-export class TotalsPage {}
+export class TotalsPage implements OnInit {
+  private readonly totals = inject(FactTotalService);
+  private readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  titleSummary = DEFAULT_TITLE_SUMMARY;
+  fppCode: string | undefined;
+  groupId: string | undefined;
+  categoryId: string | undefined;
+
+  readonly facts = signal<TotalFact[]>([]);
+  readonly search = signal('');
+  readonly title = signal('');
+  readonly emptyMessage = signal('');
+  readonly branchLabelHide = signal(false);
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.queryParamMap;
+    this.categoryId = routeParam(params, 'categoryId');
+    this.groupId = routeParam(params, 'groupId');
+    this.titleSummary = routeParam(params, 'titleSummary') ?? DEFAULT_TITLE_SUMMARY;
+    this.fppCode = this.config.fetchFppCde() || undefined;
+    this.title.set(this.fppCode ? this.titleSummary + ' - ' + this.fppCode : this.titleSummary);
+    this.fetchTotals();
+  }
+
+  isGroupView(): boolean {
+    return this.groupId !== undefined;
+  }
+
+  isCategoryView(): boolean {
+    return this.categoryId !== undefined;
+  }
+
+  fetchTotals(): void {
+    const fppCode = this.fppCode;
+    if (fppCode === undefined) {
+      this.emptyMessage.set(NO_PERIOD_MESSAGE);
+      return;
+    }
+    void this.loading.present();
+    const query =
+      this.groupId !== undefined
+        ? this.totals.fetchTotalsByFppAndGroup(fppCode, this.groupId)
+        : this.categoryId !== undefined
+          ? this.totals.fetchTotalsByFppAndCategory(fppCode, this.categoryId)
+          : this.totals.fetchTotalsByFpp(fppCode);
+    query.subscribe({
+      next: (answer) => {
+        this.success(answer);
+        void this.loading.dismiss();
+      },
+      error: (error: unknown) => {
+        Log.info('ERROR Response is ' + jsonText(error));
+        void this.loading.dismiss();
+      },
+    });
+  }
+
+  success(answer: KeyFactList | null | undefined): void {
+    const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
+    this.branchLabelHide.set(this.config.isPrefOn(appConfig.QX_UI_BRANCH_LABEL_HIDE));
+    this.emptyMessage.set(list.length === 0 ? NO_FACTS_MESSAGE : '');
+    this.facts.set(
+      list.map((fact) => ({
+        ...fact,
+        branchLabel: this.config.getBranchLabel(Number(fact.keyCount) > 1),
+      })),
+    );
+  }
+
+  factSelected(fact: KeyFact): void {
+    const keyCode = displayText(fact.keyCode);
+    Log.info('FACT SELECTED ' + keyCode);
+    if (keyCode === '') return;
+    const queryParams: Record<string, string> = { keyCode };
+    if (this.groupId !== undefined) queryParams['groupId'] = this.groupId;
+    void this.router.navigate(['/totals/facts', keyCode], { queryParams });
+  }
+
+  protected setSearch(value: unknown): void {
+    this.search.set(typeof value === 'string' ? value : '');
+  }
+
+  protected text(value: unknown): string {
+    return displayText(value);
+  }
+
+  protected hasCount(fact: KeyFact): boolean {
+    return isGiven(fact.keyCount);
+  }
+}

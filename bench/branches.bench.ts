@@ -1,0 +1,205 @@
+import { test, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { resolve } from 'node:path';
+
+import { startDemoServer, type DemoServer } from '../server/testing';
+import { APP_DIR, DEMO_PASSWORD, chooseServer, fillLogin, openMenu } from '../e2e/fixtures';
+import { median, report } from './report';
+
+// The branch list with 10 000 branches (the Megamart demo organisation). Figures are
+// times in milliseconds measured inside the page, and their ratio to the time the
+// list filter alone takes on the same rows in the same page.
+
+const RUNS = 7;
+
+let server: DemoServer;
+
+test.beforeAll(async () => {
+  server = await startDemoServer({ staticDir: APP_DIR, large: true });
+});
+test.afterAll(async () => server?.close());
+
+/** The app's own list filter, bundled so the page can run it on its own. */
+async function filterScript(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: "export { filterItems } from './filter.pipe';",
+      resolveDir: resolve(__dirname, '../src/app/core'),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'qxFilter',
+    logLevel: 'silent',
+    plugins: [
+      {
+        // Only the plain function is wanted; the pipe's decorator needs no Angular here.
+        name: 'no-angular',
+        setup(builder) {
+          builder.onResolve({ filter: /^@angular\/core$/ }, () => ({
+            path: 'core',
+            namespace: 'stub',
+          }));
+          builder.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+            contents: 'export const Pipe = () => () => undefined;',
+            loader: 'js',
+          }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Records when the list's rows next change and a frame has been drawn after that. */
+async function armPaintProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    const w = window as unknown as { qxPainted?: Promise<number> };
+    w.qxPainted = new Promise<number>((done) => {
+      const observer = new MutationObserver(() => {
+        const viewport = document.querySelector(
+          'ion-router-outlet > .ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport',
+        );
+        if (!viewport?.querySelector('.branch-row')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  });
+}
+
+async function openBranchList(page: Page): Promise<{ answerToPaint: number; rows: number }> {
+  await openMenu(page);
+  await armPaintProbe(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Branches' }).click();
+  const painted = await page.evaluate(
+    () => (window as unknown as { qxPainted: Promise<number> }).qxPainted,
+  );
+  const answerEnd = await page.evaluate(() => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/mobi\/branch$/.test(entry.name)) as PerformanceResourceTiming[];
+    return entries[entries.length - 1].responseEnd;
+  });
+  const rows = await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .branch-row')
+    .count();
+  return { answerToPaint: painted - answerEnd, rows };
+}
+
+/**
+ * From the search bar's input event (one keystroke's worth of change) to the next frame
+ * after the list changed.
+ */
+async function keystrokeToPaint(page: Page, text: string): Promise<number> {
+  const current = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+  const input = page.locator(current + ' ion-searchbar input');
+  await input.fill('');
+  await page
+    .locator(current + ' .branch-row')
+    .nth(5)
+    .waitFor();
+  await page.evaluate((scope) => {
+    const w = window as unknown as { qxKey?: Promise<number> };
+    w.qxKey = new Promise<number>((done, fail) => {
+      let typed = 0;
+      const viewport = document.querySelector(scope + ' cdk-virtual-scroll-viewport')!;
+      document.addEventListener('input', () => (typed = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (!typed) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now() - typed)));
+      });
+      observer.observe(viewport, { childList: true, subtree: true, characterData: true });
+      setTimeout(() => fail(new Error('the list did not change')), 10000);
+    });
+  }, current);
+  await input.fill(text);
+  return page.evaluate(() => (window as unknown as { qxKey: Promise<number> }).qxKey);
+}
+
+/** The list filter alone, in the page, on the rows the screen received. */
+async function filterAlone(page: Page, list: unknown[], search: string) {
+  return page.evaluate(
+    ({ list, search, runs }) => {
+      const { filterItems } = (
+        window as unknown as {
+          qxFilter: { filterItems: (items: unknown[], search: string) => unknown[] };
+        }
+      ).qxFilter;
+      const times: number[] = [];
+      let kept = 0;
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        kept = filterItems(list, search).length;
+        times.push(performance.now() - start);
+      }
+      return { ms: times.sort((a, b) => a - b)[Math.floor(runs / 2)], kept };
+    },
+    { list, search, runs: 25 },
+  );
+}
+
+test('branch list with 10 000 branches', async ({ page }) => {
+  await page.goto(server.url + '/');
+  await chooseServer(page, 'Megamart');
+  await fillLogin(page, 'demo', DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.waitForURL(/\/dashboard/);
+
+  const opens: number[] = [];
+  let rows = 0;
+  let branches: unknown[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const answer = page.waitForResponse((r) => /\/mobi\/branch$/.test(r.url()));
+    const opened = await openBranchList(page);
+    branches = ((await (await answer).json()) as { branches: unknown[] }).branches;
+    opens.push(opened.answerToPaint);
+    rows = opened.rows;
+    if (run < RUNS - 1) {
+      await openMenu(page);
+      await page.locator('ion-menu ion-item', { hasText: 'Dashboard' }).click();
+      await page.waitForURL(/\/dashboard/);
+    }
+  }
+
+  // A broad search (a city: many rows pass) and a narrow one (one branch's code).
+  const middle = branches[Math.floor(branches.length / 2)] as {
+    branchCode: unknown;
+    branchDesc: string;
+  };
+  const searches = {
+    broad: middle.branchDesc.split(' ').slice(1, -1).join(' '),
+    narrow: String(middle.branchCode),
+  };
+  await page.addScriptTag({ content: await filterScript() });
+
+  const figures: Record<string, number | string> = {
+    branches: branches.length,
+    'rows in the page after the answer': rows,
+    'answer to first rows painted, ms (median)': median(opens),
+  };
+  let broadFilterMs = 0;
+  for (const [kind, search] of Object.entries(searches)) {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) times.push(await keystrokeToPaint(page, search));
+    const shown = await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .branch-row')
+      .count();
+    const filter = await filterAlone(page, branches, search);
+    if (kind === 'broad') broadFilterMs = filter.ms;
+    const keyMs = median(times);
+    figures[`${kind} search`] = `"${search}": ${filter.kept} rows pass, ${shown} in the page`;
+    figures[`${kind}: keystroke to filtered list painted, ms (median)`] = keyMs;
+    figures[`${kind}: filter alone, ms (median)`] = filter.ms;
+    figures[`${kind}: keystroke to paint / filter alone`] = keyMs / filter.ms;
+  }
+  figures['answer to paint / broad filter alone'] = median(opens) / broadFilterMs;
+  report('branches', figures);
+});

@@ -1,0 +1,193 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { FilterPipe } from '../core/filter.pipe';
+import { asList, displayText, field, isRecord } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { routeParam } from '../core/route-params';
+import { FactsService } from '../totals/facts.service';
+import { DrawnChart, HistoryChartService } from '../totals/history-chart';
+import { KeyFact, KeyFactList } from '../totals/models';
+import { SortState, nextSort, sortArrow, sortedBy } from '../totals/sort';
+
+export const NO_HISTORY_TITLE = 'There is no data to show';
+export const CHART_DELAY_MS = 1000;
+
+/** One key's history for one branch, as a sortable list and as the history chart. */
+@Component({
+  selector: 'app-branch-chart',
+  templateUrl: './branch-chart.page.html',
+  styleUrl: './branch-chart.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FilterPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class BranchChartPage implements OnInit, OnDestroy {
+  private readonly factsService = inject(FactsService);
+  private readonly loading = inject(LoadingService);
+  private readonly historyChart = inject(HistoryChartService);
+  private readonly route = inject(ActivatedRoute);
+
+  keyId: string | undefined;
+  branchCode: string | undefined;
+
+  readonly facts = signal<KeyFact[]>([]);
+  /** The answer's order, oldest period first, which the chart needs whatever the list's sort. */
+  history: KeyFact[] | undefined;
+  readonly sort = signal<SortState>({ selectedKey: 'keyValue', ascending: true });
+  readonly showGraph = signal(false);
+  readonly search = signal('');
+  readonly title = signal('');
+
+  private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
+  private chart: DrawnChart | undefined;
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.queryParamMap;
+    Log.info(
+      'Url params:::',
+      jsonText(Object.fromEntries(params.keys.map((key) => [key, params.get(key)]))),
+    );
+    this.keyId = routeParam(params, 'keyId');
+    this.branchCode = routeParam(params, 'branchCode');
+    if (this.keyId === undefined || this.branchCode === undefined) {
+      // Without both there is no history to ask for.
+      this.success(null);
+      return;
+    }
+    void this.loading.present();
+    this.factsService
+      .fetchHistoricalFactsByBranchCodeAndKeyId(this.keyId, this.branchCode)
+      .subscribe({
+        next: (answer) => {
+          this.success(answer);
+          void this.loading.dismiss();
+        },
+        error: (error: unknown) => {
+          Log.info('ERROR Response is ' + jsonText(error));
+          void this.loading.dismiss();
+        },
+      });
+  }
+
+  ionViewWillLeave(): void {
+    this.hideChart();
+  }
+
+  ngOnDestroy(): void {
+    this.hideChart();
+  }
+
+  success(answer: KeyFactList | null | undefined): void {
+    const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
+    this.facts.set(list);
+    this.history = [...list];
+    const first = list[0];
+    this.title.set(
+      first
+        ? displayText(first.branchCode) + ' - ' + displayText(first.keyLabel)
+        : NO_HISTORY_TITLE,
+    );
+  }
+
+  sortBy(key: string): void {
+    const state = nextSort(this.sort(), key);
+    this.sort.set(state);
+    this.facts.set(sortedBy(this.facts(), key, state.ascending));
+  }
+
+  displayChart(): void {
+    this.showGraph.update((shown) => !shown);
+    if (!this.showGraph()) {
+      this.hideChart();
+      return;
+    }
+    void this.loading.present();
+    clearTimeout(this.drawTimer);
+    this.drawTimer = setTimeout(() => {
+      this.drawTimer = undefined;
+      this.createChart(this.history ?? []);
+      void this.loading.dismiss();
+    }, CHART_DELAY_MS);
+  }
+
+  /** Draws into the chart area shown at this moment; none shown, nothing drawn. */
+  createChart(list: KeyFact[]): void {
+    this.destroyChart();
+    const canvas = this.showGraph() ? this.chartCanvas()?.nativeElement : undefined;
+    if (!canvas) return;
+    try {
+      this.chart = this.historyChart.createChart(canvas, list);
+    } catch (error) {
+      Log.error('Chart failed: ' + String(error));
+    }
+  }
+
+  protected arrow(key: string): string | undefined {
+    return sortArrow(this.sort(), key);
+  }
+
+  protected setSearch(value: unknown): void {
+    this.search.set(typeof value === 'string' ? value : '');
+  }
+
+  protected text(value: unknown): string {
+    return displayText(value);
+  }
+
+  private hideChart(): void {
+    if (this.drawTimer !== undefined) {
+      // The wait was cut short: its overlay must not outlive it.
+      clearTimeout(this.drawTimer);
+      this.drawTimer = undefined;
+      void this.loading.dismiss();
+    }
+    this.showGraph.set(false);
+    this.destroyChart();
+  }
+
+  private destroyChart(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+}

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { captureLog } from '../../testing/log-capture';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../totals/screen-testing';
+import { BranchListPage } from './branch-list.page';
+
+const mainStreet = {
+  branchCode: '12',
+  branchDesc: 'Main Street',
+  latitude: '-26.2',
+  longitude: '28.1',
+};
+
+describe('BranchListPage', () => {
+  let bed: ScreenTestBed;
+  let log: ReturnType<typeof captureLog>;
+
+  function open(query: Record<string, string> = mainStreet): BranchListPage {
+    localStorage.clear();
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    bed = setUpScreen({ query });
+    const page = TestBed.runInInjectionContext(() => new BranchListPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  beforeEach(() => (log = captureLog()));
+  afterEach(() => {
+    log.restore();
+    vi.useRealTimers();
+    bed.http.verify();
+  });
+
+  it('takes the branch name as its title and loads the branch facts, anew on refresh', () => {
+    const page = open();
+    expect(page.title()).toBe('Main Street');
+    bed.http.expectOne(API + '/period/P1/branch/12').flush({ keyFacts: [{ keyId: 7 }] });
+    expect(page.facts()).toEqual([{ keyId: 7 }]);
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
+    page.loadData();
+    bed.http.expectOne(API + '/period/P2/branch/12').flush({ keyFacts: [] });
+    expect(page.facts()).toEqual([]);
+    expect(bed.loading.presented).toHaveLength(0);
+  });
+
+  it.each([
+    ['a list that is not one', { keyFacts: 'none' }, []],
+    ['entries that are not records', { keyFacts: [1, null, { keyId: 3 }] }, [{ keyId: 3 }]],
+  ])('reads %s safely', (_case, body, facts) => {
+    const page = open();
+    bed.http.expectOne(API + '/period/P1/branch/12').flush(body);
+    expect(page.facts()).toEqual(facts);
+  });
+
+  it('keeps the list when the query fails', () => {
+    const page = open();
+    bed.http.expectOne(API + '/period/P1/branch/12').flush({ keyFacts: [{ keyId: 7 }] });
+    page.loadData();
+    bed.http.expectOne(API + '/period/P1/branch/12').flush('', { status: 500, statusText: 'E' });
+    expect(page.facts()).toEqual([{ keyId: 7 }]);
+  });
+
+  it('opens the chart of a fact with the card own branch code and key id', () => {
+    const page = open();
+    bed.http.expectOne(API + '/period/P1/branch/12').flush({ keyFacts: [] });
+    page.factSelected({ keyId: 7, branchCode: 99 });
+    expect(bed.navigations).toEqual([
+      [['/branch/branch-chart'], { queryParams: { branchCode: '99', keyId: '7' } }],
+    ]);
+  });
+
+  it.each([
+    [
+      'with a position',
+      mainStreet,
+      { title: '12-Main Street', latitude: '-26.2', longitude: '28.1' },
+    ],
+    ['without one', { branchCode: '12', branchDesc: 'Main Street' }, { title: '12-Main Street' }],
+    ['without a name', { branchCode: '12' }, { title: '12-' }],
+  ])('opens the map %s', (_case, query, queryParams) => {
+    const page = open(query);
+    bed.http.expectOne(API + '/period/P1/branch/12').flush({ keyFacts: [] });
+    page.showMap();
+    expect(log.lines).toContain('Map opens:::');
+    expect(bed.navigations).toEqual([[['/map'], { queryParams }]]);
+  });
+
+  it('shows each fact with the time passed since it was processed, empty for no date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 5, 12, 0));
+    localStorage.clear();
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    bed = setUpScreen({ query: mainStreet });
+    const fixture = TestBed.createComponent(BranchListPage);
+    fixture.detectChanges();
+    bed.http.expectOne(API + '/period/P1/branch/12').flush({
+      keyFacts: [
+        { keyId: 1, keyLabel: 'Sales', displayString: '1,000', processDate: '2026-03-02T12:00:00' },
+        { keyId: 2, keyLabel: 'Fuel', displayString: '5', processDate: 'not a date' },
+        { keyId: 3, keyLabel: 'Staff', processDate: { when: 'now' } },
+      ],
+    });
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(textsOf(root, 'ion-title')).toEqual(['Main Street']);
+    expect(textsOf(root, '.label')).toEqual(['Sales', 'Fuel', 'Staff']);
+    expect(textsOf(root, '.value')).toEqual(['1,000', '5', '']);
+    expect(textsOf(root, '.when')).toEqual(['3 days ago', '', '']);
+  });
+});

@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { ConfigService } from '../core/config.service';
+import { FilterPipe } from '../core/filter.pipe';
+import { asList, displayText, field, isRecord } from '../core/guards';
+import { Log } from '../core/log';
+import { routeParam } from '../core/route-params';
+import { RelativeTimePipe } from '../totals/dates';
+import { FactsService } from '../totals/facts.service';
+import { KeyFact, KeyFactList } from '../totals/models';
+
+/** Every key's value for one branch in the chosen period. */
+@Component({
+  selector: 'app-branch-list',
+  templateUrl: './branch-list.page.html',
+  styleUrl: './branch-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FilterPipe,
+    RelativeTimePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonCard,
+  ],
+})
+export class BranchListPage implements OnInit {
+  private readonly factsService = inject(FactsService);
+  private readonly config = inject(ConfigService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  branchCode: string | undefined;
+  branchDesc = '';
+  latitude: string | undefined;
+  longitude: string | undefined;
+
+  readonly facts = signal<KeyFact[]>([]);
+  readonly search = signal('');
+  readonly title = signal('');
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.queryParamMap;
+    this.branchCode = routeParam(params, 'branchCode');
+    this.branchDesc = routeParam(params, 'branchDesc') ?? '';
+    this.latitude = routeParam(params, 'latitude');
+    this.longitude = routeParam(params, 'longitude');
+    this.title.set(this.branchDesc);
+    this.loadData();
+  }
+
+  loadData(): void {
+    const fppCode = this.config.fetchFppCde() ?? '';
+    this.factsService.fetchByFppAndBranch(fppCode, this.branchCode ?? '').subscribe({
+      next: (answer: KeyFactList | null | undefined) =>
+        this.facts.set(asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[]),
+      // The request layer has logged it; the list stays as it was.
+      error: () => undefined,
+    });
+  }
+
+  factSelected(fact: KeyFact): void {
+    const queryParams: Record<string, string> = {};
+    const branchCode = displayText(fact.branchCode);
+    const keyId = displayText(fact.keyId);
+    if (branchCode !== '') queryParams['branchCode'] = branchCode;
+    if (keyId !== '') queryParams['keyId'] = keyId;
+    void this.router.navigate(['/branch/branch-chart'], { queryParams });
+  }
+
+  showMap(): void {
+    Log.info('Map opens:::');
+    Log.info(this.latitude, this.longitude, this.branchCode, this.branchDesc);
+    const queryParams: Record<string, string> = {
+      title: (this.branchCode ?? '') + '-' + this.branchDesc,
+    };
+    if (this.latitude !== undefined) queryParams['latitude'] = this.latitude;
+    if (this.longitude !== undefined) queryParams['longitude'] = this.longitude;
+    void this.router.navigate(['/map'], { queryParams });
+  }
+
+  protected setSearch(value: unknown): void {
+    this.search.set(typeof value === 'string' ? value : '');
+  }
+
+  protected text(value: unknown): string {
+    return displayText(value);
+  }
+}

@@ -1,0 +1,144 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { appConfig } from '../../environments/environment';
+import { captureLog } from '../../testing/log-capture';
+import { DeviceService, Position } from '../core/device.service';
+import { setUpScreen } from '../totals/screen-testing';
+import { MapPage, directionsUrl } from './map.page';
+
+describe('MapPage', () => {
+  let log: ReturnType<typeof captureLog>;
+  let device: {
+    getCurrentPosition: ReturnType<typeof vi.fn<(options: unknown) => Promise<Position>>>;
+    openExternal: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
+    isIos: () => boolean;
+  };
+  let ios: boolean;
+
+  beforeEach(() => {
+    log = captureLog();
+    ios = false;
+    device = {
+      getCurrentPosition: vi.fn<(options: unknown) => Promise<Position>>(),
+      openExternal: vi.fn<(url: string) => Promise<void>>(() => Promise.resolve()),
+      isIos: () => ios,
+    };
+  });
+  afterEach(() => log.restore());
+
+  function render(query: Record<string, string>) {
+    setUpScreen({ query }, [{ provide: DeviceService, useValue: device }]);
+    const fixture = TestBed.createComponent(MapPage);
+    expect(fixture.componentInstance.title()).toBe('Location');
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+  }
+
+  const branch = { latitude: '-26.2', longitude: '28.1', title: '12-Main Street' };
+
+  it('builds the directions address from the device to the branch, by car', () => {
+    expect(appConfig.maps.directionsUrl).toMatch(/\/maps\/dir\/$/);
+    expect(
+      directionsUrl(
+        appConfig.maps.directionsUrl,
+        { latitude: -26.1, longitude: 28 },
+        '-26.2',
+        '28.1',
+      ),
+    ).toBe(
+      appConfig.maps.directionsUrl + '?api=1&origin=-26.1,28&destination=-26.2,28.1&travelmode=car',
+    );
+  });
+
+  it('centres on the branch at zoom 16 with one marker titled as the screen', () => {
+    const { page, root } = render(branch);
+    expect(page.title()).toBe('12-Main Street');
+    const centre = page.map!.getCenter();
+    expect([centre.lat, centre.lng]).toEqual([-26.2, 28.1]);
+    expect(page.map!.getZoom()).toBe(16);
+    expect(page.marker!.getLatLng()).toMatchObject({ lat: -26.2, lng: 28.1 });
+    expect(root.querySelector('.leaflet-marker-icon')?.getAttribute('title')).toBe(
+      '12-Main Street',
+    );
+    expect(root.querySelector('.no-position')).toBeNull();
+  });
+
+  it('keeps a title with markup as text', () => {
+    const { root } = render({ ...branch, title: '<img src=x onerror=alert(1)>' });
+    expect(root.querySelectorAll('img[src="x"]')).toHaveLength(0);
+    expect(root.querySelector('.leaflet-marker-icon')?.getAttribute('title')).toBe(
+      '<img src=x onerror=alert(1)>',
+    );
+  });
+
+  it('has an empty title when none is given', () => {
+    const { page } = render({ latitude: '1', longitude: '2' });
+    expect(page.title()).toBe('');
+  });
+
+  it('opens nothing before the first position has arrived', () => {
+    const { page } = render(branch);
+    page.openNavigator();
+    expect(device.openExternal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 'a new window'],
+    [true, 'in place of the app on iOS'],
+  ])('opens directions from the position found on entry (%s: %s)', async (isIos) => {
+    ios = isIos;
+    const { page } = render(branch);
+    const inPlace = vi.spyOn(page, 'openInPlace').mockImplementation(() => undefined);
+    device.getCurrentPosition.mockResolvedValue({ latitude: -26.1, longitude: 28 });
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.currentPosition).toBeDefined());
+    expect(device.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true });
+    page.openNavigator();
+    const url =
+      appConfig.maps.directionsUrl + '?api=1&origin=-26.1,28&destination=-26.2,28.1&travelmode=car';
+    if (isIos) {
+      expect(inPlace).toHaveBeenCalledWith(url);
+      expect(device.openExternal).not.toHaveBeenCalled();
+    } else {
+      expect(device.openExternal).toHaveBeenCalledWith(url);
+      expect(inPlace).not.toHaveBeenCalled();
+    }
+  });
+
+  it('keeps the last position when a later request fails, and logs it', async () => {
+    const { page } = render(branch);
+    device.getCurrentPosition.mockResolvedValueOnce({ latitude: 1, longitude: 2 });
+    await page.getUserPosition();
+    device.getCurrentPosition.mockRejectedValueOnce(new Error('Timeout expired'));
+    await page.getUserPosition();
+    expect(log.lines).toContain('error : Timeout expired');
+    expect(page.currentPosition).toEqual({ latitude: 1, longitude: 2 });
+  });
+
+  it.each([
+    ['no position', { title: '12-Main Street' }],
+    ['a latitude that is no number', { ...branch, latitude: 'north' }],
+    ['a latitude out of range', { ...branch, latitude: '91' }],
+    ['only one coordinate', { title: 'x', latitude: '-26.2' }],
+  ])('shows no marker and says so for %s, and opens no directions', async (_case, query) => {
+    const { fixture, page, root } = render(query);
+    await fixture.whenStable();
+    expect(page.marker).toBeUndefined();
+    expect(root.querySelector('.leaflet-marker-icon')).toBeNull();
+    expect(root.querySelector('.no-position')?.textContent?.trim()).toBe(
+      'This branch has no location to show on the map',
+    );
+    device.getCurrentPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
+    await page.getUserPosition();
+    page.openNavigator();
+    expect(device.openExternal).not.toHaveBeenCalled();
+  });
+
+  it('removes the map when the screen goes', () => {
+    const { fixture, page } = render(branch);
+    const remove = vi.spyOn(page.map!, 'remove');
+    fixture.destroy();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { formatDistanceToNow } from 'date-fns';
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const NUMERIC = /^-?\d+(\.\d+)?$/;
+
+/**
+ * A server's date-time as a Date, or null when it is no date. Accepts what the date
+ * pipe reads (ISO texts, epoch milliseconds as number or text); a date alone is a
+ * local date, as the pipe reads it.
+ */
+export function toDate(value: unknown): Date | null {
+  let date: Date;
+  if (value instanceof Date) {
+    date = value;
+  } else if (typeof value === 'number') {
+    date = new Date(value);
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return null;
+    const dateOnly = DATE_ONLY.exec(text);
+    if (dateOnly) {
+      date = new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
+    } else if (NUMERIC.test(text)) {
+      date = new Date(Number(text));
+    } else {
+      date = new Date(text);
+    }
+  } else {
+    return null;
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Time passed since a date-time, in words ("3 days ago"); empty for no date. */
+export function relativeTime(value: unknown): string {
+  const date = toDate(value);
+  return date === null ? '' : formatDistanceToNow(date, { addSuffix: true });
+}
+
+/** Hands the date pipe a Date or null, so a value that is no date shows empty instead of throwing. */
+@Pipe({ name: 'asDate' })
+export class AsDatePipe implements PipeTransform {
+  transform(value: unknown): Date | null {
+    return toDate(value);
+  }
+}
+
+@Pipe({ name: 'relativeTime' })
+export class RelativeTimePipe implements PipeTransform {
+  transform(value: unknown): string {
+    return relativeTime(value);
+  }
+}

@@ -1,0 +1,85 @@
+// Shared set-up for the tests of the totals and branch screens. Imported by tests only.
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { vi } from 'vitest';
+
+import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { AlertService } from '../core/alert.service';
+import { errorInterceptor } from '../core/error.interceptor';
+import { registerIcons } from '../core/icons';
+import { LoadingService } from '../core/loading.service';
+import { DrawnChart, HistoryChartService } from './history-chart';
+import { KeyFact } from './models';
+
+export const API = 'http://org.example/api/mobi';
+
+/** Records what the screens ask the history chart to draw, without Chart.js. */
+export class FakeHistoryChart {
+  readonly drawn: { canvas: HTMLCanvasElement; list: KeyFact[]; destroyed: boolean }[] = [];
+
+  createChart(canvas: HTMLCanvasElement, list: readonly KeyFact[]): DrawnChart | undefined {
+    if (list.length === 0) return undefined;
+    const entry = { canvas, list: [...list], destroyed: false };
+    this.drawn.push(entry);
+    return { destroy: () => (entry.destroyed = true) };
+  }
+}
+
+export interface ScreenTestBed {
+  http: HttpTestingController;
+  alerts: FakeAlertService;
+  loading: FakeLoadingService;
+  chart: FakeHistoryChart;
+  navigations: unknown[][];
+}
+
+/** A signed-in user on one server, the given route, and fakes for overlays and the chart. */
+export function setUpScreen(
+  route: { params?: Record<string, string>; query?: Record<string, string> } = {},
+  providers: Provider[] = [],
+): ScreenTestBed {
+  localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
+  localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok', userInfo: {} }));
+  registerIcons();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular(),
+      provideHttpClient(withInterceptors([errorInterceptor])),
+      provideHttpClientTesting(),
+      ...screenServiceFakes(),
+      { provide: HistoryChartService, useClass: FakeHistoryChart },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            paramMap: convertToParamMap(route.params ?? {}),
+            queryParamMap: convertToParamMap(route.query ?? {}),
+          },
+        },
+      },
+      ...providers,
+    ],
+  });
+  const navigations: unknown[][] = [];
+  vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation((...args: unknown[]) => {
+    navigations.push(args);
+    return Promise.resolve(true);
+  });
+  return {
+    http: TestBed.inject(HttpTestingController),
+    alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
+    loading: TestBed.inject(LoadingService) as unknown as FakeLoadingService,
+    chart: TestBed.inject(HistoryChartService) as unknown as FakeHistoryChart,
+    navigations,
+  };
+}
+
+/** The texts of the elements a selector finds, trimmed. */
+export function textsOf(root: HTMLElement, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
+}

@@ -1,0 +1,214 @@
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { ConfigService } from '../core/config.service';
+import { FilterPipe } from '../core/filter.pipe';
+import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { routeParam } from '../core/route-params';
+import { AsDatePipe } from './dates';
+import { FactsService } from './facts.service';
+import { DrawnChart, HistoryChartService } from './history-chart';
+import { KeyFact, KeyFactList } from './models';
+import { SortState, nextSort, sortArrow, sortedBy } from './sort';
+import { NO_FACTS_MESSAGE } from './totals.page';
+
+export const NO_CURRENT_DATA = 'No current data';
+
+/** A key's value in every branch for the chosen period, and its history chart on request. */
+@Component({
+  selector: 'app-totals-facts',
+  templateUrl: './totals-facts.page.html',
+  styleUrl: './totals-facts.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsDatePipe,
+    DatePipe,
+    FilterPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class TotalsFactsPage implements OnInit, OnDestroy {
+  private readonly factsService = inject(FactsService);
+  private readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  private readonly historyChart = inject(HistoryChartService);
+  private readonly route = inject(ActivatedRoute);
+
+  keyCode: string | undefined;
+  groupId: string | undefined;
+  keyId: string | number | undefined;
+
+  readonly facts = signal<KeyFact[]>([]);
+  readonly sort = signal<SortState>({ selectedKey: 'keyValue', ascending: true });
+  readonly showGraph = signal(false);
+  readonly search = signal('');
+  readonly title = signal('');
+  readonly emptyMessage = signal('');
+
+  private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
+  private chart: DrawnChart | undefined;
+
+  ngOnInit(): void {
+    const snapshot = this.route.snapshot;
+    this.keyCode =
+      routeParam(snapshot.paramMap, 'keyCode') ?? routeParam(snapshot.queryParamMap, 'keyCode');
+    this.groupId = routeParam(snapshot.queryParamMap, 'groupId');
+    this.loadData();
+  }
+
+  ionViewWillLeave(): void {
+    this.showGraph.set(false);
+    this.destroyChart();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyChart();
+  }
+
+  loadData(): void {
+    const fppCode = this.config.fetchFppCde() ?? '';
+    const keyCode = this.keyCode ?? '';
+    const groupId = this.groupId;
+    const query =
+      groupId !== undefined
+        ? this.factsService.fetchByFppKeyCodeAndGroup(fppCode, keyCode, groupId)
+        : this.factsService.fetchByFppKeyCode(fppCode, keyCode);
+    query.subscribe({
+      next: (answer) => {
+        this.success(answer);
+        if (groupId === undefined) this.sortBy(this.sort().selectedKey);
+      },
+      error: (error: unknown) => Log.info('error response is ' + jsonText(error)),
+    });
+  }
+
+  success(answer: KeyFactList | null | undefined): void {
+    const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
+    this.facts.set(list);
+    const first = list[0];
+    if (first) {
+      this.title.set(displayText(first.keyLabel));
+      this.keyId = isGiven(first.keyId) ? first.keyId : undefined;
+      this.emptyMessage.set('');
+    } else {
+      this.emptyMessage.set(NO_FACTS_MESSAGE);
+      this.title.set(NO_CURRENT_DATA);
+    }
+  }
+
+  sortBy(key: string): void {
+    const state = nextSort(this.sort(), key);
+    this.sort.set(state);
+    this.facts.set(sortedBy(this.facts(), key, state.ascending));
+  }
+
+  updateGraphStatus(): void {
+    this.showGraph.update((shown) => !shown);
+    if (!this.showGraph()) {
+      this.destroyChart();
+      return;
+    }
+    this.fetchChartData();
+  }
+
+  fetchChartData(): void {
+    Log.info('Fetch chart data ');
+    const keyId = this.keyId;
+    if (keyId === undefined) {
+      // No fact list yet (or an empty one): there is no key to ask the history for.
+      Log.info('No key id for the chart data');
+      return;
+    }
+    void this.loading.present();
+    let query;
+    if (this.groupId !== undefined) {
+      Log.info('fetching chart data by key id and group id ');
+      query = this.factsService.fetchHistoricalTotalsByPeriodForKeyIdAndGroup(keyId, this.groupId);
+    } else {
+      Log.info('fetching chart data by key id ');
+      query = this.factsService.fetchHistoricalTotalsByPeriodForKeyId(keyId);
+    }
+    query.subscribe({
+      next: (answer) => {
+        this.createChart(asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[]);
+        void this.loading.dismiss();
+      },
+      error: (error: unknown) => {
+        Log.info('error response is ' + jsonText(error));
+        void this.loading.dismiss();
+      },
+    });
+  }
+
+  /** Draws into the chart area shown at this moment; none shown, nothing drawn. */
+  createChart(list: KeyFact[]): void {
+    this.destroyChart();
+    const canvas = this.showGraph() ? this.chartCanvas()?.nativeElement : undefined;
+    if (!canvas) return;
+    try {
+      this.chart = this.historyChart.createChart(canvas, list);
+    } catch (error) {
+      Log.error('Chart failed: ' + String(error));
+    }
+  }
+
+  protected rowSelected(): void {
+    Log.info('data displayed');
+  }
+
+  protected arrow(key: string): string | undefined {
+    return sortArrow(this.sort(), key);
+  }
+
+  protected setSearch(value: unknown): void {
+    this.search.set(typeof value === 'string' ? value : '');
+  }
+
+  protected text(value: unknown): string {
+    return displayText(value);
+  }
+
+  private destroyChart(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+}

@@ -1,0 +1,208 @@
+import { TestBed } from '@angular/core/testing';
+
+import { captureLog } from '../../testing/log-capture';
+import { ConfigService } from '../core/config.service';
+import { filterItems } from '../core/filter.pipe';
+import { API, ScreenTestBed, setUpScreen, textsOf } from './screen-testing';
+import { TotalsPage } from './totals.page';
+
+describe('TotalsPage', () => {
+  let bed: ScreenTestBed;
+  let log: ReturnType<typeof captureLog>;
+
+  function open(query: Record<string, string> = {}, period: string | null = 'P1'): TotalsPage {
+    localStorage.clear();
+    if (period !== null) localStorage.setItem('QX_FPP_CDE_KEY', period);
+    bed = setUpScreen({ query });
+    const page = TestBed.runInInjectionContext(() => new TotalsPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  const answer = (keyFacts: unknown) => ({ keyFacts });
+
+  beforeEach(() => (log = captureLog()));
+  afterEach(() => {
+    log.restore();
+    bed.http.verify();
+  });
+
+  it.each([
+    ['the whole organisation', {}, '/period/P1/total', 'Totals for period - P1'],
+    ['a group', { groupId: '9', titleSummary: 'North' }, '/period/P1/group/9/total', 'North - P1'],
+    [
+      'a category',
+      { categoryId: '5', titleSummary: 'Fuel' },
+      '/period/P1/category/5/total',
+      'Fuel - P1',
+    ],
+    [
+      'a group and a category (the group wins)',
+      { groupId: '9', categoryId: '5', titleSummary: 'North' },
+      '/period/P1/group/9/total',
+      'North - P1',
+    ],
+    [
+      'empty parameters as none',
+      { groupId: '', categoryId: '' },
+      '/period/P1/total',
+      'Totals for period - P1',
+    ],
+  ])('shows the totals of %s', (_case, query, path, title) => {
+    const page = open(query);
+    expect(page.title()).toBe(title);
+    expect(bed.loading.presented).toHaveLength(1);
+    const request = bed.http.expectOne(API + path);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.get('Authorization')).toBe('tok');
+    request.flush(
+      answer([{ keyCode: 'SALES', keyLabel: 'Sales', displayString: '1,200', keyCount: 3 }]),
+    );
+    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['SALES']);
+    expect(page.emptyMessage()).toBe('');
+    expect(bed.loading.dismissed).toBe(1);
+  });
+
+  it('asks the user to choose a period when none is chosen, and sends nothing', () => {
+    const page = open({}, null);
+    expect(page.title()).toBe('Totals for period');
+    expect(page.emptyMessage()).toBe('Please set financial period from settings menu');
+    expect(bed.loading.presented).toHaveLength(0);
+    page.fetchTotals();
+    bed.http.expectNone(() => true);
+  });
+
+  it.each([
+    ['an empty list', answer([])],
+    ['no list', {}],
+    ['a list that is not one', answer({ SALES: 1 })],
+    ['an empty body', null],
+    ['an HTML page read as text', '<html><body>Oops</body></html>'],
+  ])('shows "No facts to show" for %s', (_case, body) => {
+    const page = open();
+    bed.http.expectOne(API + '/period/P1/total').flush(body);
+    expect(page.facts()).toEqual([]);
+    expect(page.emptyMessage()).toBe('No facts to show');
+    expect(bed.loading.dismissed).toBe(1);
+  });
+
+  it('keeps the list as it was when a query fails, and logs the answer', () => {
+    const page = open();
+    bed.http.expectOne(API + '/period/P1/total').flush(answer([{ keyCode: 'A', keyCount: 1 }]));
+    page.fetchTotals();
+    bed.http
+      .expectOne(API + '/period/P1/total')
+      .flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['A']);
+    expect(log.lines).toContain('ERROR Response is {"message":"down"}');
+    expect(bed.loading.dismissed).toBe(2);
+  });
+
+  it('lets the last answer to arrive decide the list', () => {
+    const page = open();
+    page.fetchTotals();
+    const [first, second] = bed.http.match(API + '/period/P1/total');
+    second.flush(answer([{ keyCode: 'NEW' }]));
+    first.flush(answer([{ keyCode: 'OLD' }]));
+    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['OLD']);
+  });
+
+  it('refreshes with the period it was opened with', () => {
+    const page = open();
+    bed.http.expectOne(API + '/period/P1/total').flush(answer([]));
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
+    page.fetchTotals();
+    bed.http.expectOne(API + '/period/P1/total').flush(answer([]));
+  });
+
+  describe('branch labels', () => {
+    function labelsFor(counts: unknown[], preferences: { key: string; value: string }[] = []) {
+      const page = open();
+      TestBed.inject(ConfigService).setOrgPreferences(preferences);
+      bed.http
+        .expectOne(API + '/period/P1/total')
+        .flush(answer(counts.map((keyCount, i) => ({ keyCode: 'K' + i, keyCount }))));
+      return page;
+    }
+
+    it('takes the singular label up to 1 and the plural one from 2', () => {
+      const page = labelsFor([0, 1, 2, 12, 'x', undefined]);
+      expect(page.facts().map((fact) => fact.branchLabel)).toEqual([
+        'Branch',
+        'Branch',
+        'Branches',
+        'Branches',
+        'Branch',
+        'Branch',
+      ]);
+    });
+
+    it('uses the organisation labels and writes the count line in lower case', () => {
+      const page = labelsFor(
+        [1, 12],
+        [
+          { key: 'UI_BRANCH_LABEL', value: 'Store' },
+          { key: 'UI_BRANCH_LABEL_PLURAL', value: 'Stores' },
+        ],
+      );
+      expect(page.facts().map((fact) => fact.branchLabel)).toEqual(['Store', 'Stores']);
+    });
+
+    it.each([
+      ['true', true],
+      ['True', false],
+      ['yes', false],
+    ])('hides the count lines only for the preference value %s', (value, hidden) => {
+      const page = labelsFor([3], [{ key: 'UI_BRANCH_LABEL_HIDE', value }]);
+      expect(page.branchLabelHide()).toBe(hidden);
+    });
+  });
+
+  it('keeps every card with a field holding the search text', () => {
+    const page = open();
+    bed.http.expectOne(API + '/period/P1/total').flush(
+      answer([
+        { keyCode: 'A', keyLabel: 'Sales', keyCount: 12 },
+        { keyCode: 'X12', keyLabel: 'Fuel', keyCount: 1 },
+        { keyCode: 'B', keyLabel: 'Staff', keyCount: 3 },
+      ]),
+    );
+    expect(filterItems(page.facts(), '12')?.map((fact) => fact.keyCode)).toEqual(['A', 'X12']);
+  });
+
+  it.each([
+    ['without a group', {}, { keyCode: 'SALES' }],
+    ['in a category', { categoryId: '5' }, { keyCode: 'SALES' }],
+    ['in a group', { groupId: '9', categoryId: '5' }, { keyCode: 'SALES', groupId: '9' }],
+  ])('opens the fact history of a card %s', (_case, query, queryParams) => {
+    const page = open(query);
+    bed.http.expectOne(() => true).flush(answer([]));
+    page.factSelected({ keyCode: 'SALES' });
+    expect(log.lines).toContain('FACT SELECTED SALES');
+    expect(bed.navigations).toEqual([[['/totals/facts', 'SALES'], { queryParams }]]);
+  });
+
+  it('renders the cards as text, with the count line unless hidden', async () => {
+    localStorage.clear();
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    bed = setUpScreen();
+    const fixture = TestBed.createComponent(TotalsPage);
+    fixture.detectChanges();
+    bed.http
+      .expectOne(API + '/period/P1/total')
+      .flush(
+        answer([
+          { keyCode: 'A', keyLabel: '<b>Sales</b>', displayString: '1,200.50', keyCount: 12 },
+          { keyCode: 'B', keyLabel: 'Fuel', displayString: null },
+          42,
+        ]),
+      );
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(textsOf(root, 'ion-title')).toEqual(['Totals for period - P1']);
+    expect(textsOf(root, '.label')).toEqual(['<b>Sales</b>', 'Fuel']);
+    expect(root.querySelector('b')).toBeNull();
+    expect(textsOf(root, '.value')).toEqual(['1,200.50', '']);
+    expect(textsOf(root, '.count')).toEqual(['12 branches']);
+  });
+});
