@@ -69,10 +69,10 @@ test.describe('settings screen', () => {
     expect((await storedEntries(page))['QX_FPP_CDE_KEY']).toBe(other);
     expect(requests).toEqual([]);
 
-    const dashboard = await openFromMenu(page, 'Dashboard', 'app-dashboard');
-    await expect(dashboard.locator('ion-title')).toContainText(other);
     const totals = await openFromMenu(page, 'Totals', 'app-totals');
     await expect(totals.locator('ion-title')).toContainText(other);
+    const dashboard = await openFromMenu(page, 'Dashboard', 'app-dashboard');
+    await expect(dashboard.locator('ion-title')).toContainText(other);
     expect(pageErrors).toEqual([]);
   });
 
