@@ -94,8 +94,16 @@ export async function fillLogin(page: Page, username: string, password: string):
   await page.locator('ion-input[name="password"] input').fill(password);
 }
 
+/** Waits until the login screen's first-start server set-up has stored its entries. */
+export async function serverSetUpDone(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await storedEntries(page))['CapacitorStorage.QX_SERVER_STORAGE_KEY'])
+    .toBeTruthy();
+}
+
 /** Picks a server by name in the server popover of the login screen and saves. */
 export async function chooseServer(page: Page, name: string): Promise<void> {
+  await serverSetUpDone(page);
   await page.getByRole('button', { name: 'Server selection' }).click();
   const popover = page.locator('ion-popover.my-custom-class');
   await expect(popover).toBeVisible();

@@ -3,6 +3,7 @@ import {
   expect,
   fillLogin,
   openMenu,
+  serverSetUpDone,
   signIn,
   storedEntries,
   test,
@@ -40,6 +41,7 @@ test.describe('start-up and sign-in', () => {
     page,
   }) => {
     await page.goto('/login');
+    await serverSetUpDone(page);
     await page.getByRole('button', { name: 'Server selection' }).click();
     const popover = page.locator('ion-popover.my-custom-class');
     await expect(popover.locator('ion-title')).toHaveText('Server');
@@ -86,9 +88,7 @@ test.describe('start-up and sign-in', () => {
   test('an unreachable server shows "Login Failed"', async ({ page }) => {
     await page.goto('/login');
     // Let the first-start server set-up finish before pointing at a dead server.
-    await expect
-      .poll(async () => (await storedEntries(page))['CapacitorStorage.QX_SERVER_STORAGE_KEY'])
-      .toBeTruthy();
+    await serverSetUpDone(page);
     await page.evaluate(() => localStorage.setItem('QX_SERVER_URL', 'https://127.0.0.1:9/api'));
     await fillLogin(page, 'demo', DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Log In' }).click();
