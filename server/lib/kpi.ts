@@ -174,10 +174,15 @@ export function buildKpiGroups(
   ).n;
   const ops = rnd('ops');
 
-  const weeks = Math.ceil(days.length / 7);
+  // Whole weeks only: a part week would show the weekdays still to come as zero trade.
+  const weeks = Math.floor(days.length / 7);
   const weekStart = (w: number): string => days[w * 7]?.date ?? period.start_date;
 
-  const groups: Array<Omit<KpiGroup, 'kpiId' | 'branches' | 'inactiveBranches'>> = [
+  // Cards cover the scope's branches unless they say otherwise.
+  const groups: Array<
+    Omit<KpiGroup, 'kpiId' | 'branches' | 'inactiveBranches'> &
+      Partial<Pick<KpiGroup, 'branches' | 'inactiveBranches'>>
+  > = [
     {
       displayType: 'FACT_LIST',
       label: 'Key Figures',
@@ -263,6 +268,9 @@ export function buildKpiGroups(
     {
       displayType: 'DOUGHNUT_CHART',
       label: 'Payment Methods',
+      // Measured at the one pilot branch with the new tills.
+      branches: 1,
+      inactiveBranches: 0,
       factTypes: [{ id: 303 }],
       displayLegends: false,
       facts: PAYMENTS.map(([name], i) =>
@@ -355,6 +363,9 @@ export function buildKpiGroups(
     {
       displayType: 'FACT_LIST',
       label: 'Exceptions',
+      // Head-office figures: they belong to no branch.
+      branches: 0,
+      inactiveBranches: 0,
       factTypes: [{ id: 308 }],
       facts: [
         keyFact('Balancing Exceptions', balancingCount, 'count', money),

@@ -1,17 +1,398 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import type { ChartConfiguration } from 'chart.js';
+
+import { appConfig } from '../../environments/environment';
+import { AppDataService } from '../core/app-data.service';
+import { ConfigService } from '../core/config.service';
+import { displayText, field, isRecord } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { PopoverService } from '../core/popover.service';
+import { routeParam } from '../core/route-params';
+import { PolicyRecord } from '../signin/policy.models';
+import { POLICY_NAME, PolicyService } from '../signin/policy.service';
+import { CHART_HEIGHT, buildChartConfig } from './chart-config';
+import { ChartDrawerService, DrawnChart } from './chart-drawer.service';
+import { ChartUtilsService } from './chart-utils.service';
+import {
+  FactList,
+  SortKey,
+  branchLine,
+  dashboardTitle,
+  shownFacts,
+  sortFacts,
+  subHeadingText,
+} from './dashboard-rules';
+import { KpiChartService } from './kpi-chart.service';
+import { KpiService } from './kpi.service';
+import { ChartDescriptor, KpiGroup } from './models';
+
+export const LOADING_MESSAGE = 'Loading data ...';
+export const LOADING_LIMIT_MS = 20000;
+/** The wait before a load on entry, and between an answer and its charts. */
+export const DASHBOARD_DELAY_MS = 1000;
+export const NO_PERIOD_MESSAGE = 'Please set financial period from settings menu';
+export const NO_DATA_MESSAGE = 'No dashboard data';
+
+export interface FactRow {
+  label: string;
+  value: string;
+}
+
+/** One card of the screen, made from one descriptor of one load. */
+export interface DashboardCard {
+  /** Unique within the screen; descriptor ids may repeat. */
+  key: string;
+  kind: 'list' | 'grid' | 'chart';
+  descriptor: ChartDescriptor;
+  header: string;
+  subtitle?: string;
+  branchLine: string;
+  /** Lists and grids: the facts shown, in the list's current order. */
+  facts: FactRow[];
+  /** Lists: the list's direction flag, for the arrow. */
+  ascending?: boolean;
+}
 
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+  ],
 })
-export class DashboardPage {}
+export class DashboardPage implements OnDestroy {
+  private readonly kpi = inject(KpiService);
+  private readonly kpiCharts = inject(KpiChartService);
+  private readonly config = inject(ConfigService);
+  private readonly loading = inject(LoadingService);
+  private readonly popovers = inject(PopoverService);
+  private readonly policies = inject(PolicyService);
+  private readonly drawer = inject(ChartDrawerService);
+  private readonly utils = inject(ChartUtilsService);
+  private readonly colours = inject(AppDataService).colours;
+
+  readonly groupId = signal<string | undefined>(undefined);
+  readonly titleSummary = signal('Dashboard');
+  readonly title = signal('Dashboard');
+  readonly cards = signal<DashboardCard[]>([]);
+  readonly message = signal('');
+  readonly hideBranchLines = signal(false);
+  readonly showBrandLogo = signal(false);
+  readonly selectedSortKey = signal<SortKey>('keyValue');
+  readonly chartColours = this.drawer.colours;
+  readonly policyName = POLICY_NAME;
+  fppCde: string | undefined;
+
+  protected readonly brandImage = computed(() => this.colours().brandImage);
+
+  private readonly chartAreas = viewChildren<string, ElementRef<HTMLElement>>('chartArea', {
+    read: ElementRef,
+  });
+  private drawnCharts: DrawnChart[] = [];
+
+  /** Number of the newest load; answers and timers of older loads are dropped. */
+  private loadNumber = 0;
+  /** Whether a loading indicator this screen showed may still be up. */
+  private loadingShown = false;
+  private entered = false;
+  private paramsTaken = false;
+  private entryTimer?: ReturnType<typeof setTimeout>;
+  private drawTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => this.takeParams(params));
+  }
+
+  ionViewWillEnter(): void {
+    this.entered = true;
+    this.enterLoad();
+  }
+
+  ionViewWillLeave(): void {
+    this.entered = false;
+    this.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  refresh(): void {
+    this.showLoading();
+    this.load();
+  }
+
+  /** Empties the cards and asks for the period's figures again. */
+  load(): void {
+    const number = ++this.loadNumber;
+    clearTimeout(this.drawTimer);
+    this.destroyCharts();
+    this.cards.set([]);
+
+    this.fppCde = this.config.fetchFppCde();
+    this.showBrandLogo.set(this.config.isPrefOn(appConfig.QX_UI_SHOW_BRAND_LOGO));
+    this.setTitle();
+    const fppCde = this.fppCde;
+    if (!fppCde) {
+      this.message.set(NO_PERIOD_MESSAGE);
+      this.closeLoading();
+      return;
+    }
+    const groupId = this.groupId();
+    const query =
+      groupId !== undefined
+        ? this.kpi.fetchByFinancialPeriodAndGroup(fppCde, groupId)
+        : this.kpi.fetchByFinancialPeriod(fppCde);
+    query.subscribe({
+      next: (answer) => {
+        if (number === this.loadNumber) this.processAnswer(answer, number);
+      },
+      error: (error: unknown) => {
+        if (number !== this.loadNumber) return;
+        Log.info('error response is ' + jsonText(error));
+        this.closeLoading();
+      },
+    });
+  }
+
+  /** Sorts one fact list by a column; the column becomes the screen's sort key. */
+  sortBy(card: DashboardCard, key: SortKey): void {
+    this.selectedSortKey.set(key);
+    const list = card.descriptor.data as FactList | undefined;
+    if (!Array.isArray(list)) return;
+    sortFacts(list, key);
+    this.cards.update((cards) =>
+      cards.map((each) => (each.key === card.key ? this.withFacts(each) : each)),
+    );
+  }
+
+  getPolicyAcceptance(): void {
+    this.policies.fetchUserPolicyAcceptance(this.policyName).subscribe({
+      next: (answer) => {
+        if (field(answer, 'accepted') === true) return;
+        this.getUserPolicy();
+      },
+      error: () => undefined, // logged by the request layer
+    });
+  }
+
+  getUserPolicy(): void {
+    this.policies.fetchUserPolicy(this.policyName).subscribe({
+      next: (policy: unknown) => {
+        // An empty answer opens nothing; anything but a record is no policy either.
+        if (isRecord(policy) && Object.keys(policy).length > 0) void this.presentPopover(policy);
+        else if (policy !== null && policy !== undefined && policy !== '') {
+          Log.info('Policy answer not shown: ' + jsonText(policy));
+        }
+      },
+      error: () => undefined, // logged by the request layer
+    });
+  }
+
+  async presentPopover(policy: PolicyRecord): Promise<void> {
+    try {
+      const { PrivacyPolicyPage } = await import('../signin/privacy-policy.page');
+      await this.popovers.presentPopover(null, PrivacyPolicyPage, { data: policy });
+    } catch (error) {
+      Log.error('ERROR The policy popover failed: ' + String(error));
+    }
+  }
+
+  /** Route parameters, on creation and whenever they change while the screen exists. */
+  private takeParams(params: ParamMap): void {
+    const groupId = routeParam(params, 'groupId');
+    const titleSummary = routeParam(params, 'titleSummary') ?? 'Dashboard';
+    const changed = groupId !== this.groupId() || titleSummary !== this.titleSummary();
+    const again = this.paramsTaken;
+    this.paramsTaken = true;
+    this.groupId.set(groupId);
+    this.titleSummary.set(titleSummary);
+    this.getPolicyAcceptance();
+    this.fppCde = this.config.fetchFppCde();
+    this.setTitle();
+    // The router keeps this screen when only the parameters change, so it is not
+    // entered again: load the other group's figures here.
+    if (again && changed && this.entered) this.enterLoad();
+  }
+
+  private enterLoad(): void {
+    this.showLoading();
+    clearTimeout(this.entryTimer);
+    this.entryTimer = setTimeout(() => {
+      this.entryTimer = undefined;
+      this.load();
+    }, DASHBOARD_DELAY_MS);
+  }
+
+  private processAnswer(answer: unknown, number: number): void {
+    const cards: DashboardCard[] = [];
+    const groups: unknown = field(answer, 'groups');
+    if (!Array.isArray(groups)) Log.info('KPI answer without a groups list');
+    (Array.isArray(groups) ? groups : []).forEach((group: unknown, index) => {
+      try {
+        const card = this.cardFor(group as KpiGroup, number + '-' + index);
+        if (card) cards.push(card);
+      } catch (error) {
+        Log.info('Group not shown: ' + String(error));
+      }
+    });
+    this.cards.set(cards);
+    if (cards.length === 0) {
+      this.message.set(NO_DATA_MESSAGE);
+      this.closeLoading();
+    } else {
+      this.message.set('');
+      clearTimeout(this.drawTimer);
+      this.drawTimer = setTimeout(() => {
+        this.drawTimer = undefined;
+        if (number !== this.loadNumber) return;
+        this.drawCharts();
+        this.closeLoading();
+      }, DASHBOARD_DELAY_MS);
+    }
+    this.hideBranchLines.set(this.config.isPrefOn(appConfig.QX_UI_BRANCH_LABEL_HIDE));
+  }
+
+  private cardFor(group: KpiGroup, key: string): DashboardCard | undefined {
+    const code = field(group, 'displayType');
+    let descriptor: ChartDescriptor | undefined;
+    let kind: DashboardCard['kind'] = 'chart';
+    if (this.kpiCharts.isFactList(code) || this.kpiCharts.isFactGrid(code)) {
+      descriptor = this.kpi.processFactList(group);
+      if (!Array.isArray(descriptor.data)) return undefined;
+      kind = this.kpiCharts.isFactList(code) ? 'list' : 'grid';
+      if (kind === 'list') sortFacts(descriptor.data as FactList, this.selectedSortKey());
+    } else if (this.kpiCharts.isFactTable(code)) {
+      return undefined; // fact tables have a screen of their own
+    } else {
+      descriptor = this.kpi.processChart(group);
+      if (!descriptor) return undefined;
+    }
+    return this.withFacts({
+      key,
+      kind,
+      descriptor,
+      header: displayText(descriptor.header),
+      subtitle: subHeadingText(descriptor.subHeading),
+      branchLine: branchLine(descriptor),
+      facts: [],
+    });
+  }
+
+  private withFacts(card: DashboardCard): DashboardCard {
+    if (card.kind === 'chart') return card;
+    const facts = shownFacts(card.descriptor).map((fact) => ({
+      label: displayText(field(fact, 'keyLabel')),
+      value: displayText(field(fact, 'displayString')),
+    }));
+    return { ...card, facts, ascending: (card.descriptor.data as FactList).ascending };
+  }
+
+  private drawCharts(): void {
+    const areas = new Map<string, HTMLElement>();
+    for (const area of this.chartAreas()) {
+      const key = area.nativeElement.dataset['key'];
+      if (key) areas.set(key, area.nativeElement);
+    }
+    for (const card of this.cards()) {
+      if (card.kind !== 'chart') continue;
+      const area = areas.get(card.key);
+      const canvas = area?.querySelector('canvas');
+      if (!area || !canvas) {
+        Log.info('No drawing area for chart ' + jsonText(card.descriptor.id));
+        continue;
+      }
+      try {
+        area.style.height = CHART_HEIGHT;
+        const config = buildChartConfig(
+          card.descriptor,
+          this.utils,
+          { colours: this.chartColours, random: () => this.drawer.randomColour() },
+          { text: getComputedStyle(area).color || '#666666', grid: 'rgba(127, 127, 127, 0.25)' },
+        );
+        if (config) this.drawnCharts.push(this.drawer.draw(canvas, config as ChartConfiguration));
+      } catch (error) {
+        Log.info('Chart not drawn: ' + String(error));
+      }
+    }
+  }
+
+  private destroyCharts(): void {
+    for (const chart of this.drawnCharts.splice(0)) {
+      try {
+        chart.destroy();
+      } catch (error) {
+        Log.info('Chart not destroyed: ' + String(error));
+      }
+    }
+  }
+
+  /** Leaving or closing the screen: timers, pending answers and charts all stop. */
+  private stop(): void {
+    clearTimeout(this.entryTimer);
+    clearTimeout(this.drawTimer);
+    this.entryTimer = this.drawTimer = undefined;
+    this.loadNumber++;
+    this.destroyCharts();
+    if (this.loadingShown) this.closeLoading();
+  }
+
+  private setTitle(): void {
+    this.title.set(dashboardTitle(this.titleSummary(), this.fppCde));
+  }
+
+  private showLoading(): void {
+    this.loadingShown = true;
+    void this.loading.present(LOADING_MESSAGE, LOADING_LIMIT_MS);
+  }
+
+  private closeLoading(): void {
+    this.loadingShown = false;
+    void this.loading.dismiss();
+  }
+}

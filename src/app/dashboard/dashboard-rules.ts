@@ -1,0 +1,72 @@
+import { displayText, field } from '../core/guards';
+import { ChartDescriptor, KpiFact } from './models';
+
+export type SortKey = 'keyValue' | 'keyLabel';
+
+/** A fact list with its own sort direction: true means largest first; unset until sorted. */
+export type FactList = unknown[] & { ascending?: boolean };
+
+/** The title: the summary and the period, or the summary alone without a period. */
+export function dashboardTitle(titleSummary: string, fppCde: string | undefined): string {
+  return fppCde ? titleSummary + ' - ' + fppCde : titleSummary;
+}
+
+/**
+ * Sorts a list in place by one column. Every request inverts the list's direction
+ * first (unset counts as true), then sorts largest first when it is true.
+ * Equal keys keep their order.
+ */
+export function sortFacts(list: FactList, key: SortKey): void {
+  list.ascending = !(list.ascending ?? true);
+  const largestFirst = list.ascending;
+  const compare = key === 'keyLabel' ? compareLabels : compareValues;
+  list.sort((a, b) => (largestFirst ? compare(b, a) : compare(a, b)));
+}
+
+function compareLabels(a: unknown, b: unknown): number {
+  const x = displayText(field(a, 'keyLabel'));
+  const y = displayText(field(b, 'keyLabel'));
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Values that are not numbers sort as the smallest, so a bad entry cannot upset the order. */
+function compareValues(a: unknown, b: unknown): number {
+  const x = numericValue(a);
+  const y = numericValue(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function numericValue(fact: unknown): number {
+  const value = field(fact, 'keyValue');
+  return typeof value === 'number' && !Number.isNaN(value) ? value : -Infinity;
+}
+
+/** Zero facts are left out unless the group asks for them (true) or says nothing. */
+export function shownFacts(descriptor: ChartDescriptor): unknown[] {
+  const facts = Array.isArray(descriptor.data) ? descriptor.data : [];
+  const showZeros = descriptor.displayZeros === true || descriptor.displayZeros === undefined;
+  return showZeros ? facts : facts.filter((fact) => field(fact, 'keyValue') !== 0);
+}
+
+/** "12 branches(10 active branches)", "1 branch", or empty for no branches. */
+export function branchLine(descriptor: ChartDescriptor): string {
+  const branches = descriptor.branches;
+  if (typeof branches !== 'number' || !Number.isFinite(branches) || branches === 0) return '';
+  const label = displayText(descriptor.branchLabel).toLowerCase();
+  let line = branches + ' ' + label;
+  const inactive = descriptor.inactiveBranches;
+  if (typeof inactive === 'number' && Number.isFinite(inactive) && inactive !== 0) {
+    line += '(' + (branches - inactive) + ' active ' + label + ')';
+  }
+  return line;
+}
+
+/** The heading's subtitle: "label: value", or undefined without a sub-heading fact. */
+export function subHeadingText(subHeading: KpiFact | null | undefined): string | undefined {
+  if (!subHeading) return undefined;
+  return (
+    displayText(field(subHeading, 'keyLabel')) +
+    ': ' +
+    displayText(field(subHeading, 'displayString'))
+  );
+}
