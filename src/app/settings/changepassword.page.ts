@@ -1,17 +1,130 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
   IonMenuButton,
+  IonNote,
   IonTitle,
   IonToolbar,
+  NavController,
 } from '@ionic/angular';
+import { map } from 'rxjs';
+
+import { AlertService } from '../core/alert.service';
+import { ConfigService } from '../core/config.service';
+import { UserDetails } from './models';
+import { MyProfileService } from './my-profile.service';
+
+export const MIN_PASSWORD_LENGTH = 6;
+/** Time between the server's answer and the login route. */
+export const LOGIN_DELAY_MS = 2000;
 
 @Component({
   selector: 'app-changepassword',
   templateUrl: './changepassword.page.html',
+  styleUrl: './changepassword.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+  ],
 })
-export class ChangepasswordPage {}
+export class ChangepasswordPage implements OnDestroy {
+  private readonly profiles = inject(MyProfileService);
+  private readonly alerts = inject(AlertService);
+  private readonly nav = inject(NavController);
+
+  readonly username = inject(ConfigService).getUsername() ?? '';
+
+  readonly passwordForm = new FormGroup({
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)],
+    }),
+    confirmPassword: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)],
+    }),
+  });
+
+  private readonly values = toSignal(this.passwordForm.valueChanges, {
+    initialValue: this.passwordForm.getRawValue(),
+  });
+
+  protected readonly formValid = toSignal(
+    this.passwordForm.statusChanges.pipe(map(() => this.passwordForm.valid)),
+    { initialValue: this.passwordForm.valid },
+  );
+
+  /** Only a hint: a mismatch is caught on submit, it does not disable the button. */
+  readonly showMismatch = computed(() => {
+    const { password, confirmPassword } = this.values();
+    return !!confirmPassword && confirmPassword !== password;
+  });
+
+  private loginTimer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnDestroy(): void {
+    this.stopLoginTimer();
+    this.passwordForm.reset();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopLoginTimer();
+  }
+
+  ionViewDidLeave(): void {
+    // Typed passwords do not stay in a page that the outlet keeps alive.
+    this.passwordForm.reset();
+  }
+
+  /** The record the server receives: exactly these three fields. */
+  userDetails(): UserDetails {
+    const { password, confirmPassword } = this.passwordForm.getRawValue();
+    return { username: this.username, password, confirmPassword };
+  }
+
+  submitForm(): void {
+    if (this.passwordForm.valid) this.submit(this.userDetails());
+  }
+
+  submit(userDetails: UserDetails): void {
+    if (userDetails.confirmPassword !== userDetails.password) {
+      void this.alerts.present('Passwords do not match');
+      return;
+    }
+    this.profiles.changepassword(userDetails).subscribe({
+      next: () => {
+        this.stopLoginTimer();
+        this.loginTimer = setTimeout(() => {
+          this.loginTimer = undefined;
+          void this.nav.navigateRoot('/login');
+        }, LOGIN_DELAY_MS);
+      },
+      // Logged by the request layer; the typed values stay for another try.
+      error: () => undefined,
+    });
+  }
+
+  private stopLoginTimer(): void {
+    if (this.loginTimer !== undefined) clearTimeout(this.loginTimer);
+    this.loginTimer = undefined;
+  }
+}

@@ -1,17 +1,180 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { map } from 'rxjs';
+
+import { AlertService } from '../core/alert.service';
+import { AppDataService } from '../core/app-data.service';
+import { AuthenticationService } from '../core/authentication.service';
+import { displayText, errorText, isRecord } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { UserProfile } from './models';
+import { MyProfileService } from './my-profile.service';
+
+// Whole-value patterns: Angular anchors a text pattern at both ends.
+export const EMAIL_PATTERN = '[A-Za-z0-9._%+-]{1,}@[A-Za-z0-9._%+-]{1,}([.][A-Za-z0-9._%+-]{1,})';
+export const MOBILE_PATTERN = '[0-9]{1,10}';
+
+/** Longest server message shown in an alert; servers may send whole pages. */
+const MAX_ALERT_TEXT = 300;
+
+const EDITABLE = ['firstName', 'lastName', 'email', 'mobile'] as const;
 
 @Component({
   selector: 'app-my-profile',
   templateUrl: './my-profile.page.html',
+  styleUrl: './my-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
 })
-export class MyProfilePage {}
+export class MyProfilePage {
+  private readonly profiles = inject(MyProfileService);
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
+  private readonly auth = inject(AuthenticationService);
+  protected readonly colours = inject(AppDataService).colours;
+
+  readonly myProfile = signal<UserProfile | undefined>(undefined);
+  readonly updateProfile = signal(false);
+
+  readonly profileForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true }),
+    firstName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
+    mobile: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.pattern(MOBILE_PATTERN)],
+    }),
+  });
+
+  /** Follows the form so the " Update " button can read it as a signal. */
+  protected readonly formValid = toSignal(
+    this.profileForm.statusChanges.pipe(map(() => this.profileForm.valid)),
+    { initialValue: this.profileForm.valid },
+  );
+
+  constructor() {
+    this.fetchUserProfile();
+  }
+
+  fetchUserProfile(): void {
+    void this.loading.present();
+    this.profiles.fetchUserProfile().subscribe({
+      next: (answer) => {
+        void this.loading.dismiss();
+        if (!isRecord(answer)) {
+          Log.info('Profile answer is not a record: ' + jsonText(answer));
+          return;
+        }
+        const profile = answer as UserProfile;
+        this.myProfile.set(profile);
+        this.profileForm.setValue({
+          username: displayText(profile.username),
+          firstName: displayText(profile.firstName),
+          lastName: displayText(profile.lastName),
+          email: displayText(profile.email),
+          mobile: displayText(profile.mobile),
+        });
+        this.updateProfile.set(false);
+      },
+      // Logged by the request layer; the screen stays as it was.
+      error: () => void this.loading.dismiss(),
+    });
+  }
+
+  editProfile(): void {
+    this.updateProfile.update((editing) => !editing);
+  }
+
+  /** The " Update " button: sends the whole record with the edits. */
+  saveForm(): void {
+    const profile = this.editedProfile();
+    if (profile && this.profileForm.valid) this.save(profile);
+  }
+
+  save(profile: UserProfile): void {
+    this.updateProfile.update((editing) => !editing);
+    const overlay = this.loading.present('Updating ...');
+    this.profiles.updateUserProfile(profile).subscribe({
+      next: () => {
+        this.myProfile.set(profile);
+        void this.closeLoading(overlay).then(() =>
+          this.alerts.present('Update', 'Profile Updated Successfully'),
+        );
+      },
+      error: (error: unknown) => {
+        // A refused token has signed the user out; there is nothing left to edit.
+        if (!this.auth.isAuthenticated()) {
+          void this.loading.dismiss();
+          return;
+        }
+        // The server kept the old record: say why and give the edits back.
+        this.updateProfile.set(true);
+        let text = errorText(error);
+        if (text.length > MAX_ALERT_TEXT) text = text.slice(0, MAX_ALERT_TEXT) + '…';
+        void this.closeLoading(overlay).then(() => this.alerts.present('Update Failed', text));
+      },
+    });
+  }
+
+  /**
+   * Closes the loading overlay and resolves once it is gone. An alert closed while the
+   * overlay is still closing leaves Ionic's page hidden from assistive technology.
+   */
+  private async closeLoading(overlay: Promise<void>): Promise<void> {
+    await Promise.all([
+      overlay.catch(() => undefined),
+      this.loading.dismiss().catch(() => undefined),
+    ]);
+  }
+
+  resetFunc(): void {
+    this.fetchUserProfile();
+  }
+
+  /**
+   * The record on show with the form's values. A field the user left alone goes back
+   * exactly as it came (a number stays a number); the user name is never changed.
+   */
+  editedProfile(): UserProfile | undefined {
+    const original = this.myProfile();
+    if (!original) return undefined;
+    const values = this.profileForm.getRawValue();
+    const profile: UserProfile = { ...original };
+    for (const name of EDITABLE) {
+      if (values[name] !== displayText(original[name])) profile[name] = values[name];
+    }
+    return profile;
+  }
+}

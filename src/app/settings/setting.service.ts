@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { apiPath } from '../core/api-path';
 import { ConfigService } from '../core/config.service';
 import { HttpService } from '../core/http.service';
-import { PeriodList } from './models';
+import { PeriodList, SettingOptions } from './models';
 
-/** Periods and currencies the server offers the signed-in user. */
+/** Periods and currencies the server offers the signed-in user, and the user's currency. */
 @Injectable({ providedIn: 'root' })
 export class SettingService {
   private readonly http = inject(HttpService);
@@ -13,5 +14,17 @@ export class SettingService {
 
   fetchFppList(): Observable<PeriodList> {
     return this.http.get<PeriodList>(this.config.getApiUrl() + '/param/period/');
+  }
+
+  fetchSettingOptions(): Observable<SettingOptions> {
+    return this.http.get<SettingOptions>(this.config.getApiUrl() + '/settings/options');
+  }
+
+  /** The server reads the code from the body as bare text, so it goes out unquoted. */
+  updateUserForex(code: string): Observable<SettingOptions> {
+    return this.http.post<SettingOptions>(
+      this.config.getApiUrl() + apiPath`/forex/user/${code}`,
+      code,
+    );
   }
 }

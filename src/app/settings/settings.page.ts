@@ -1,17 +1,239 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import {
+  IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
+  NavController,
+  PopoverController,
 } from '@ionic/angular';
+
+import { ConfigService } from '../core/config.service';
+import { DeviceService } from '../core/device.service';
+import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
+import { LoadingService } from '../core/loading.service';
+import { Log, jsonText } from '../core/log';
+import { POLICY_NAME, PolicyService } from '../signin/policy.service';
+import { PolicyRecord } from '../signin/policy.models';
+import { InfoPage } from './info.page';
+import { Currency, Period } from './models';
+import { SettingService } from './setting.service';
+
+/** The value of the currency picker's "Default" entry: the server's own choice. */
+export const DEFAULT_FOREX = '';
 
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+  ],
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly settings = inject(SettingService);
+  private readonly policies = inject(PolicyService);
+  private readonly config = inject(ConfigService);
+  private readonly device = inject(DeviceService);
+  private readonly loading = inject(LoadingService);
+  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(NavController);
+
+  readonly periods = signal<Period[]>([]);
+  readonly currencies = signal<Currency[]>([]);
+  readonly selectedPeriod = signal<string | undefined>(undefined);
+  readonly selectedForex = signal<string | undefined>(undefined);
+  readonly policyName = POLICY_NAME;
+  readonly policyData = signal<PolicyRecord | undefined>(undefined);
+
+  /** The information button exists only where an app information service does. */
+  protected readonly onDevice = this.device.isNative();
+  protected readonly defaultForex = DEFAULT_FOREX;
+
+  constructor() {
+    this.getUserPolicy();
+    this.fetchSettingsData();
+  }
+
+  fetchSettingsData(): void {
+    void this.loading.present();
+    this.settings.fetchSettingOptions().subscribe({
+      next: (answer) => {
+        this.periods.set(readPeriods(field(answer, 'periods')));
+        this.setSelectedPeriod();
+        this.currencies.set(readCurrencies(field(answer, 'currencies')));
+        this.setSelectedCurrency();
+        void this.loading.dismiss();
+      },
+      // Logged by the request layer; the pickers stay empty.
+      error: () => void this.loading.dismiss(),
+    });
+  }
+
+  setSelectedPeriod(): void {
+    const stored = this.config.fetchFppCde();
+    for (const period of this.periods()) {
+      if (period.fppCde === stored) this.selectedPeriod.set(period.fppCde);
+    }
+  }
+
+  setSelectedCurrency(): void {
+    const stored = this.config.getForex();
+    for (const currency of this.currencies()) {
+      if (currency.forexCode === stored) this.selectedForex.set(currency.forexCode);
+    }
+  }
+
+  /** A local choice only: each period screen reads it when it next loads. */
+  selectionChanged(code: unknown): void {
+    if (typeof code !== 'string') return;
+    this.selectedPeriod.set(code);
+    this.config.storeFppCde(code);
+  }
+
+  forexChanged(code: unknown): void {
+    if (typeof code !== 'string') return;
+    this.selectedForex.set(code);
+    this.settings.updateUserForex(code).subscribe({
+      next: (answer) => {
+        this.config.setForex(code);
+        // An answer without a list keeps the one on show rather than emptying the picker.
+        const periods = field(answer, 'periods');
+        if (Array.isArray(periods)) this.periods.set(readPeriods(periods));
+        this.setSelectedPeriod();
+        const currencies = field(answer, 'currencies');
+        if (Array.isArray(currencies)) this.currencies.set(readCurrencies(currencies));
+        this.setSelectedCurrency();
+        this.device
+          .showMessage('Applied currency: ' + this.config.getForex())
+          .catch((error: unknown) => Log.info('Message box failed: ' + String(error)));
+      },
+      // The server kept the old currency: show that one again, not the refused pick.
+      error: () => this.showStoredCurrency(),
+    });
+  }
+
+  getUserPolicy(): void {
+    this.policies.fetchUserPolicy(this.policyName).subscribe({
+      next: (answer) => {
+        if (isRecord(answer)) this.policyData.set(answer);
+      },
+      // Logged by the request layer; the link stays without effect.
+      error: () => undefined,
+    });
+  }
+
+  goToTermsSite(): void {
+    const policy = this.policyData();
+    if (!policy) return;
+    const address = safeHttpUrl(policy.policyUrl);
+    if (!address) {
+      Log.info('Refused policy address: ' + jsonText(policy.policyUrl));
+      return;
+    }
+    if (this.device.isNative()) {
+      void this.openInAppBrowser(address);
+    } else {
+      this.device
+        .openExternal(address)
+        .catch((error: unknown) => Log.info('Opening the policy failed: ' + String(error)));
+    }
+  }
+
+  async openInAppBrowser(address: string): Promise<void> {
+    try {
+      await this.device.openExternal(address);
+    } catch (error) {
+      Log.info('Opening the policy failed: ' + String(error));
+      return;
+    }
+    this.goBackToLocation();
+  }
+
+  goBackToLocation(): void {
+    this.nav.back();
+  }
+
+  async showAppInfo(event: Event): Promise<void> {
+    try {
+      const popover = await this.popovers.create({
+        component: InfoPage,
+        event,
+        translucent: true,
+      });
+      await popover.present();
+    } catch (error) {
+      Log.info('Showing the app information failed: ' + String(error));
+    }
+  }
+
+  private showStoredCurrency(): void {
+    const stored = this.config.getForex();
+    const listed = this.currencies().some((currency) => currency.forexCode === stored);
+    this.selectedForex.set(listed ? stored : undefined);
+  }
+
+  protected currencyText(currency: Currency): string {
+    const description = displayText(currency.forexDesc);
+    return description === '' ? currency.forexCode : currency.forexCode + ' - ' + description;
+  }
+}
+
+/** Codes are texts in the app; numbers are taken in their decimal form. */
+function codeText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The usable periods, in the server's order; entries without a code, and repeats, are left out. */
+function readPeriods(list: unknown): Period[] {
+  const seen = new Set<string>();
+  const periods: Period[] = [];
+  for (const entry of asList<unknown>(list)) {
+    const code = codeText(field(entry, 'fppCde'));
+    if (code === undefined || code === '' || seen.has(code)) continue;
+    seen.add(code);
+    periods.push({ ...(entry as Record<string, unknown>), fppCde: code });
+  }
+  return periods;
+}
+
+/** As for periods; an empty code is left out too, since "Default" stands for it. */
+function readCurrencies(list: unknown): Currency[] {
+  const seen = new Set<string>([DEFAULT_FOREX]);
+  const currencies: Currency[] = [];
+  for (const entry of asList<unknown>(list)) {
+    const code = codeText(field(entry, 'forexCode'));
+    if (code === undefined || seen.has(code)) continue;
+    seen.add(code);
+    currencies.push({ ...(entry as Record<string, unknown>), forexCode: code });
+  }
+  return currencies;
+}
