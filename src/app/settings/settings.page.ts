@@ -22,6 +22,7 @@ import {
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
 import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
+import { pickerOptions } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
@@ -222,7 +223,7 @@ function readPeriods(list: unknown): Period[] {
     seen.add(code);
     periods.push({ ...(entry as Record<string, unknown>), fppCde: code });
   }
-  return periods;
+  return pickerOptions(periods, 'periods');
 }
 
 /** As for periods; an empty code is left out too, since "Default" stands for it. */
@@ -235,5 +236,5 @@ function readCurrencies(list: unknown): Currency[] {
     seen.add(code);
     currencies.push({ ...(entry as Record<string, unknown>), forexCode: code });
   }
-  return currencies;
+  return pickerOptions(currencies, 'currencies');
 }

@@ -15,6 +15,7 @@ import {
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
 import { asList, field, isRecord } from '../core/guards';
+import { pickerOptions } from '../core/list-window';
 import { KeyValueStore } from '../core/storage.service';
 
 interface ServerOption {
@@ -61,7 +62,7 @@ export class ServerListPage {
             label: typeof server['name'] === 'string' ? server['name'] : String(server['url']),
             value: server['url'] as string,
           }));
-        this.serverData.set(options);
+        this.serverData.set(pickerOptions(options, 'servers'));
         this.selctedServer.set(this.store.get(appConfig.QX_SERVER_URL) ?? undefined);
       },
       // The request layer has logged it; the picker stays empty and Save changes nothing.
