@@ -14,7 +14,8 @@ import {
 
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
-import { asList, field, isRecord } from '../core/guards';
+import { asList, field, isRecord, safeHttpUrl } from '../core/guards';
+import { Log, jsonText } from '../core/log';
 import { KeyValueStore } from '../core/storage.service';
 
 interface ServerOption {
@@ -57,6 +58,7 @@ export class ServerListPage {
         const options = asList<unknown>(field(answer, 'servers'))
           .filter(isRecord)
           .filter((server) => typeof server['url'] === 'string' && server['url'] !== '')
+          .filter((server) => isServerAddress(server['url']))
           .map((server) => ({
             label: typeof server['name'] === 'string' ? server['name'] : String(server['url']),
             value: server['url'] as string,
@@ -84,4 +86,11 @@ export class ServerListPage {
     if (chosen) this.config.storeServerUrl(chosen);
     await this.router.navigate(['/login']);
   }
+}
+
+/** The password goes to the chosen address: only absolute http(s) addresses are offered. */
+function isServerAddress(url: unknown): boolean {
+  if (safeHttpUrl(url)) return true;
+  Log.info('Server address refused: not an http(s) address: ' + jsonText(url));
+  return false;
 }
