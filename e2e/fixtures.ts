@@ -104,7 +104,7 @@ function sentPasswords(body: string | null): string[] {
 }
 
 /** Watches a context for the secrets it handles and for every console line of its pages. */
-async function watchSecrets(context: BrowserContext) {
+export async function watchSecrets(context: BrowserContext) {
   const secrets: Secrets = { passwords: new Set([DEMO_PASSWORD]), tokens: new Set() };
   const lines: string[] = [];
   const pending: Promise<unknown>[] = [];
@@ -162,6 +162,30 @@ async function watchSecrets(context: BrowserContext) {
   };
 }
 
+/**
+ * Collects uncaught page errors, Angular errors and page-policy violations of a page
+ * (call before it loads).
+ */
+export async function watchPageErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  // Chromium logs the violations it blocks; the event also reports those it only notes.
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(
+        `Content Security Policy violation: ${event.effectiveDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  page.on('pageerror', (error) => errors.push('page error: ' + error.message));
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (BENIGN_CONSOLE.some((pattern) => pattern.test(text))) return;
+    if (/^(ERROR|NG0)|Angular|Content Security Policy/.test(text)) errors.push('console: ' + text);
+  });
+  return errors;
+}
+
 async function launchDemo(): Promise<{ demo: DemoServer; close(): Promise<void> }> {
   const server = await startDemoServer({ staticDir: APP_DIR, testHooks: true });
   const demo: DemoServer = {
@@ -200,23 +224,7 @@ export const test = base.extend<Fixtures, { workerDemo: DemoServer }>({
   // Automatic, so that every test runs with the page policy in force and fails on a violation.
   pageErrors: [
     async ({ page }, use) => {
-      const errors: string[] = [];
-      // Chromium logs the violations it blocks; the event also reports those it only notes.
-      await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (event) =>
-          console.error(
-            `Content Security Policy violation: ${event.effectiveDirective} ${event.blockedURI}`,
-          ),
-        ),
-      );
-      page.on('pageerror', (error) => errors.push('page error: ' + error.message));
-      page.on('console', (message: ConsoleMessage) => {
-        if (message.type() !== 'error') return;
-        const text = message.text();
-        if (BENIGN_CONSOLE.some((pattern) => pattern.test(text))) return;
-        if (/^(ERROR|NG0)|Angular|Content Security Policy/.test(text))
-          errors.push('console: ' + text);
-      });
+      const errors = await watchPageErrors(page);
       await use(errors);
       expect(errors, 'no uncaught error and no Angular error in the console').toEqual([]);
     },

@@ -6,6 +6,7 @@ import {
   Prober,
   expectNothingRan,
   expectProbeShown,
+  injectedElements,
   probeAnswers,
   watchTraces,
   type Traces,
@@ -56,6 +57,23 @@ async function probed(page: Page): Promise<Probed> {
   return { page, prober, traces };
 }
 
+test('the check finds what a probe taken as markup leaves, also inside shadow roots', async ({
+  page,
+}) => {
+  await page.setContent('<div id="host"></div><p>safe &lt;img src=x&gt;</p>');
+  expect(await injectedElements(page)).toEqual([]);
+  await page.evaluate(() => {
+    const root = document.getElementById('host')!.attachShadow({ mode: 'open' });
+    root.innerHTML = '<span><img src="x"></span><svg onload="void 0"></svg>';
+    document.body.insertAdjacentHTML('beforeend', '<a href=" javascript:void 0">x</a>');
+  });
+  expect(await injectedElements(page)).toEqual([
+    expect.stringMatching(/^document > div: probe image in <img>/),
+    expect.stringMatching(/^document > div: handler attribute onload in <svg>/),
+    expect.stringMatching(/^document: script link in <a>/),
+  ]);
+});
+
 test.describe('server texts are shown as text', () => {
   test('login: the server list and a refused sign-in', async ({ page }) => {
     const { prober, traces } = await probed(page);
@@ -88,7 +106,26 @@ test.describe('server texts are shown as text', () => {
     page,
   }) => {
     const { prober, traces } = await probed(page);
+    // Not yet accepted: the dashboard asks with the policy popover, whose link is the address.
+    const policyUrl = 'https://policy.example.com/"><img src=x onerror="window.__xss=1">';
+    await page.route('**/mobi/userPolicyAcceptance/Privacy', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '' }),
+    );
+    await page.route('**/mobi/userPolicy/Privacy', (route) =>
+      route.fulfill({ json: { policyName: prober.probe('Privacy'), policyUrl } }),
+    );
+    await page.route('**/mobi/userPolicyAcceptance/create', (route) =>
+      route.fulfill({ json: route.request().postDataJSON() }),
+    );
     await signIn(page);
+    const popover = page.locator('ion-popover', { has: page.locator('app-privacy-policy') });
+    const link = popover.getByRole('link', { name: 'Privacy Policy' });
+    await expect(link).toHaveAttribute('href', new URL(policyUrl).href);
+    await expectNothingRan(page, traces, prober);
+    await popover.getByRole('checkbox').click();
+    await popover.getByRole('button', { name: 'Submit' }).click();
+    await expect(popover).toHaveCount(0);
+
     const dashboard = screen(page);
     await expect(dashboard.locator('ion-card').first()).toBeVisible();
     await settled(page);
