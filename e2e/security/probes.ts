@@ -188,6 +188,9 @@ export async function probeAnswers(page: Page, prober = new Prober()): Promise<P
   return prober;
 }
 
+/** The one system message box the app opens in a browser: after a currency change. */
+const APP_DIALOGS = [/^Applied currency: /];
+
 /** What a probe would leave behind had it been taken as markup. */
 export interface Traces {
   /** Dialogs the page opened (accepted at once), by message. */
@@ -242,7 +245,10 @@ export async function expectNothingRan(page: Page, traces: Traces, prober?: Prob
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss), 'no probe ran').toBe(
     undefined,
   );
-  expect(traces.dialogs.filter((message) => /^XSSRAN/.test(message))).toEqual([]);
+  expect(
+    traces.dialogs.filter((message) => !APP_DIALOGS.some((dialog) => dialog.test(message))),
+    'no dialog but the app’s own message box',
+  ).toEqual([]);
   expect(traces.imageRequests, 'no probe image requested').toEqual([]);
   if (prober) expect(prober.badPaths, 'every code inserted as one path segment').toEqual([]);
 }

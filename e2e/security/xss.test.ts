@@ -45,16 +45,11 @@ async function hoverCharts(page: Page, canvases: Locator): Promise<void> {
   }
 }
 
-interface Probed {
-  page: Page;
-  prober: Prober;
-  traces: Traces;
-}
-
-async function probed(page: Page): Promise<Probed> {
+/** Starts watching for probe traces and routes the page's server answers through probes. */
+async function probed(page: Page): Promise<{ prober: Prober; traces: Traces }> {
   const traces = watchTraces(page);
   const prober = await probeAnswers(page);
-  return { page, prober, traces };
+  return { prober, traces };
 }
 
 test('the check finds what a probe taken as markup leaves, also inside shadow roots', async ({
