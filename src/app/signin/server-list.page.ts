@@ -15,6 +15,7 @@ import {
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
 import { asList, field, isRecord } from '../core/guards';
+import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
 
 interface ServerOption {
@@ -50,6 +51,7 @@ export class ServerListPage {
 
   readonly serverData = signal<ServerOption[]>([]);
   readonly selctedServer = signal<string | undefined>(undefined);
+  protected readonly pickerOptions = pickerOptions('Choose a server');
 
   constructor() {
     this.config.getServerListUrl().subscribe({
