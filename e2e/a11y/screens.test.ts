@@ -25,7 +25,7 @@ interface BranchEntry {
   branchDesc: string;
 }
 
-/** Draws the map without the internet: every tile is one plain colour. */
+/** Keeps the map off the internet: no tile arrives, as when offline; marker and controls stay. */
 async function offlineTiles(context: BrowserContext): Promise<void> {
   await context.route('https://tile.openstreetmap.org/**', (route) =>
     route.fulfill({ status: 404, body: '' }),
