@@ -25,6 +25,7 @@ import { filterItems } from '../core/filter.pipe';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { BalancingService } from './balancing.service';
 import { BalancingException, ListScreenData } from './models';
 import { relativeTime } from './relative-time';
@@ -43,6 +44,7 @@ import { relativeTime } from './relative-time';
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonContent,
     IonCard,
     IonCardContent,

@@ -19,6 +19,7 @@ import { FilterPipe } from '../core/filter.pipe';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { Log } from '../core/log';
 import { routeParam } from '../core/route-params';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { RelativeTimePipe } from '../totals/dates';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact, KeyFactList } from '../totals/models';
@@ -42,6 +43,7 @@ import { KeyFact, KeyFactList } from '../totals/models';
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonCard,
   ],
 })

@@ -26,6 +26,7 @@ import { filterItems } from '../core/filter.pipe';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { CategoryService } from './category.service';
 import { idText } from './group-tree';
 import { Category, ListScreenData } from './models';
@@ -43,6 +44,7 @@ import { Category, ListScreenData } from './models';
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonContent,
     IonCard,
     IonItem,

@@ -24,6 +24,7 @@ import { DeviceService } from '../core/device.service';
 import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { dialogAttributes, pickerOptions } from '../core/popover.service';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { PolicyRecord } from '../signin/policy.models';
 import { InfoPage } from './info.page';
@@ -75,6 +76,8 @@ export class SettingsPage {
   /** The information button exists only where an app information service does. */
   protected readonly onDevice = this.device.isNative();
   protected readonly defaultForex = DEFAULT_FOREX;
+  protected readonly periodPickerOptions = pickerOptions('Financial Period');
+  protected readonly currencyPickerOptions = pickerOptions('Currency');
 
   constructor() {
     this.getUserPolicy();
@@ -186,6 +189,7 @@ export class SettingsPage {
         component: InfoPage,
         event,
         translucent: true,
+        htmlAttributes: dialogAttributes('App information'),
       });
       await popover.present();
     } catch (error) {

@@ -16,6 +16,7 @@ import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
 import { asList, field, isRecord, safeHttpUrl } from '../core/guards';
 import { Log, jsonText } from '../core/log';
+import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
 
 interface ServerOption {
@@ -51,6 +52,7 @@ export class ServerListPage {
 
   readonly serverData = signal<ServerOption[]>([]);
   readonly selctedServer = signal<string | undefined>(undefined);
+  protected readonly pickerOptions = pickerOptions('Choose a server');
 
   constructor() {
     this.config.getServerListUrl().subscribe({
