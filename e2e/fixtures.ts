@@ -1,4 +1,10 @@
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { startDemoServer } from '../server/testing';
@@ -22,6 +28,162 @@ interface Fixtures {
   demo: DemoServer;
   /** Console errors and uncaught page errors seen during the test; checked after it. */
   pageErrors: string[];
+  /**
+   * Passwords and tokens seen during the test (typed, sent, issued). After the test no console
+   * line and no stored entry may hold one, except the credentials record's own `authToken`.
+   */
+  secrets: Secrets;
+}
+
+export interface Secrets {
+  passwords: Set<string>;
+  tokens: Set<string>;
+}
+
+/** The one stored entry allowed to hold a token, in its `authToken` field. */
+export const CREDENTIALS_KEY = 'QX_AUTHENTICATION_KEY';
+/** Shorter typed values (a half-typed password) would match ordinary words. */
+const MIN_SECRET_LENGTH = 4;
+
+/**
+ * Where a password or token shows up in console lines or stored entries. The credentials
+ * record may hold a token as its `authToken` and nowhere else in it.
+ */
+export function findLeaks(
+  secrets: Secrets,
+  lines: readonly string[],
+  entries: Readonly<Record<string, string | null>>,
+): string[] {
+  const named = [
+    ...[...secrets.passwords].map((value) => ({ value, kind: 'password' })),
+    ...[...secrets.tokens].map((value) => ({ value, kind: 'token' })),
+  ].filter((secret) => secret.value.length >= MIN_SECRET_LENGTH);
+  const holds = (text: string) => named.filter((secret) => text.includes(secret.value));
+  const masked = (text: string) =>
+    named.reduce((shown, secret) => shown.split(secret.value).join(`<${secret.kind}>`), text);
+  const leaks: string[] = [];
+  for (const line of lines) {
+    for (const secret of holds(line))
+      leaks.push(`console line holds a ${secret.kind}: ${masked(line).slice(0, 300)}`);
+  }
+  for (const [key, value] of Object.entries(entries)) {
+    let text = key + '=' + (value ?? '');
+    if (key === CREDENTIALS_KEY && value) {
+      const record = parseRecord(value);
+      if (record) {
+        const { authToken, ...rest } = record;
+        if (typeof authToken === 'string' && secrets.passwords.has(authToken))
+          leaks.push(`stored ${key} holds a password as its authToken`);
+        text = key + '=' + JSON.stringify(rest);
+      }
+    }
+    for (const secret of holds(text))
+      leaks.push(`stored entry holds a ${secret.kind}: ${masked(text).slice(0, 300)}`);
+  }
+  return leaks;
+}
+
+function parseRecord(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Password fields of a request body sent as JSON. */
+function sentPasswords(body: string | null): string[] {
+  const record = body ? parseRecord(body) : undefined;
+  if (!record) return [];
+  return Object.entries(record)
+    .filter(([name, value]) => /password/i.test(name) && typeof value === 'string')
+    .map(([, value]) => value as string);
+}
+
+/** Watches a context for the secrets it handles and for every console line of its pages. */
+export async function watchSecrets(context: BrowserContext) {
+  const secrets: Secrets = { passwords: new Set([DEMO_PASSWORD]), tokens: new Set() };
+  const lines: string[] = [];
+  const pending: Promise<unknown>[] = [];
+  // The last value typed into each password field (a cleared field keeps its last value).
+  const typed = new Map<number, string>();
+  await context.exposeBinding('__qxTypedPassword', (_source, id: unknown, value: unknown) => {
+    if (typeof id === 'number' && typeof value === 'string' && value !== '') typed.set(id, value);
+  });
+  await context.addInitScript(() => {
+    const ids = new WeakMap<EventTarget, number>();
+    let next = 0;
+    document.addEventListener(
+      'input',
+      (event) => {
+        const target = event.composedPath()[0];
+        if (!(target instanceof HTMLInputElement) || target.type !== 'password') return;
+        if (!ids.has(target)) ids.set(target, ++next);
+        const report = (window as unknown as Record<string, unknown>)['__qxTypedPassword'];
+        if (typeof report === 'function') void report(ids.get(target), target.value);
+      },
+      true,
+    );
+  });
+  context.on('console', (message) => lines.push(message.text()));
+  context.on('weberror', (error) => lines.push(String(error.error())));
+  context.on('request', (request) => {
+    if (request.method() === 'POST')
+      for (const password of sentPasswords(request.postData())) secrets.passwords.add(password);
+  });
+  context.on('response', (response) => {
+    if (!/\/authorise$/.test(new URL(response.url()).pathname) || !response.ok()) return;
+    pending.push(
+      response
+        .json()
+        .then((answer: unknown) => {
+          const token = (answer as { authToken?: unknown } | null)?.authToken;
+          if (typeof token === 'string') secrets.tokens.add(token);
+        })
+        .catch(() => undefined),
+    );
+  });
+  return {
+    secrets,
+    async leaks(): Promise<string[]> {
+      await Promise.allSettled(pending);
+      for (const value of typed.values()) secrets.passwords.add(value);
+      const state = await context.storageState();
+      const entries: Record<string, string> = {};
+      for (const origin of state.origins)
+        for (const { name, value } of origin.localStorage)
+          entries[name in entries ? origin.origin + ' ' + name : name] = value;
+      for (const cookie of state.cookies) entries['cookie ' + cookie.name] = cookie.value;
+      return findLeaks(secrets, lines, entries);
+    },
+  };
+}
+
+/**
+ * Collects uncaught page errors, Angular errors and page-policy violations of a page
+ * (call before it loads).
+ */
+export async function watchPageErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  // Chromium logs the violations it blocks; the event also reports those it only notes.
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(
+        `Content Security Policy violation: ${event.effectiveDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  page.on('pageerror', (error) => errors.push('page error: ' + error.message));
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (BENIGN_CONSOLE.some((pattern) => pattern.test(text))) return;
+    if (/^(ERROR|NG0)|Angular|Content Security Policy/.test(text)) errors.push('console: ' + text);
+  });
+  return errors;
 }
 
 async function launchDemo(): Promise<{ demo: DemoServer; close(): Promise<void> }> {
@@ -59,19 +221,23 @@ export const test = base.extend<Fixtures, { workerDemo: DemoServer }>({
     await launched.close();
   },
   baseURL: async ({ demo }, use) => use(demo.url),
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push('page error: ' + error.message));
-    page.on('console', (message: ConsoleMessage) => {
-      if (message.type() !== 'error') return;
-      const text = message.text();
-      if (BENIGN_CONSOLE.some((pattern) => pattern.test(text))) return;
-      if (/^(ERROR|NG0)|Angular|Content Security Policy/.test(text))
-        errors.push('console: ' + text);
-    });
-    await use(errors);
-    expect(errors, 'no uncaught error and no Angular error in the console').toEqual([]);
-  },
+  // Automatic, so that every test runs with the page policy in force and fails on a violation.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors = await watchPageErrors(page);
+      await use(errors);
+      expect(errors, 'no uncaught error and no Angular error in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+  secrets: [
+    async ({ context }, use) => {
+      const watch = await watchSecrets(context);
+      await use(watch.secrets);
+      expect(await watch.leaks(), 'no password or token in the console or the store').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -116,10 +282,10 @@ export async function chooseServer(page: Page, name: string): Promise<void> {
 
 /** Opens the side menu through the current screen's menu button. */
 export async function openMenu(page: Page): Promise<void> {
-  await page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')
-    .first()
-    .click();
+  // While a page transition runs, the page going away still holds a menu button.
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
+  await shown.locator('ion-menu-button').first().click();
   await expect(page.locator('ion-menu#qxMenu, ion-menu[menu-id="qxMenu"]')).toBeVisible();
 }
 

@@ -168,6 +168,41 @@ describe('rate limit of failed sign-ins', () => {
     expect((await authorise(right)).statusCode).toBe(200);
   });
 
+  it.each([
+    ['the user name in capitals', { ...wrong, username: 'NEWBIE' }, {}, base()],
+    ['the user name with blanks around it', { ...wrong, username: ' newbie ' }, {}, base()],
+    [
+      'a forwarded-for header naming another address',
+      wrong,
+      { 'x-forwarded-for': '10.9.9.9' },
+      base(),
+    ],
+    ['the central address, which signs in to Northwind', wrong, {}, '/quorix/api'],
+  ])(
+    'counts failures with %s against the same user and address',
+    async (_case, payload, headers, at) => {
+      for (let i = 0; i < 3; i++) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `${at}/authorise`,
+          payload,
+          headers: { 'x-forwarded-for': `10.0.0.${i}`, ...headers },
+        });
+        expect(res.statusCode).toBe(401);
+      }
+      expect((await authorise(right)).statusCode).toBe(429);
+    },
+  );
+
+  it('keeps the organisations apart: the same name elsewhere may still sign in', async () => {
+    for (let i = 0; i < 3; i++)
+      await authorise({ username: 'demo', password: 'wrong-password' }, 'northwind');
+    expect((await authorise({ username: 'demo', password: 'quorix-demo' })).statusCode).toBe(429);
+    expect(
+      (await authorise({ username: 'demo', password: 'quorix-demo' }, 'kestrel')).statusCode,
+    ).toBe(200);
+  });
+
   it('is cleared by the test hook', async () => {
     for (let i = 0; i < 3; i++) await authorise(wrong);
     expect((await authorise(right)).statusCode).toBe(429);

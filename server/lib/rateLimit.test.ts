@@ -41,4 +41,14 @@ describe('LoginLimiter', () => {
     limiter.clear();
     expect(limiter.retryAfter('b')).toBe(0);
   });
+
+  it('forgets keys whose window has passed, so failures under ever new names do not pile up', () => {
+    const { limiter, advance } = setup();
+    for (let i = 0; i < 500; i++) limiter.fail('name-' + i);
+    expect(limiter.size).toBe(500);
+    advance(60_000);
+    limiter.fail('another');
+    expect(limiter.size).toBe(1);
+    expect(limiter.retryAfter('another')).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 /** Counts failed sign-ins per key in a fixed window; in memory, so a restart forgives everyone. */
 export class LoginLimiter {
   private readonly failures = new Map<string, { count: number; resetAt: number }>();
+  private lastSweep = 0;
 
   constructor(
     private readonly max: number,
@@ -20,8 +21,18 @@ export class LoginLimiter {
     return entry.count >= this.max ? Math.ceil(left / 1000) : 0;
   }
 
+  /** Keys counted now; stale ones are swept once per window, so guessed names do not pile up. */
+  get size(): number {
+    return this.failures.size;
+  }
+
   fail(key: string): void {
     const now = this.now();
+    if (now - this.lastSweep >= this.windowMs) {
+      this.lastSweep = now;
+      for (const [counted, entry] of this.failures)
+        if (entry.resetAt <= now) this.failures.delete(counted);
+    }
     const entry = this.failures.get(key);
     if (!entry || entry.resetAt <= now)
       this.failures.set(key, { count: 1, resetAt: now + this.windowMs });

@@ -37,7 +37,7 @@ import { ConfigService } from './core/config.service';
 import { DeviceService } from './core/device.service';
 import { asList, isRecord } from './core/guards';
 import { registerIcons } from './core/icons';
-import { releaseHiddenPageAfterOverlays } from './core/overlay-aria';
+import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
 import { OrgPreference } from './core/models';
 import { ThemeService } from './core/theme.service';
@@ -98,6 +98,7 @@ export class AppComponent {
       .subscribe(() => this.updateMenuPresence());
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
+    this.destroyRef.onDestroy(unwrapPickerRadioGroups());
     void this.initializeApp();
   }
 

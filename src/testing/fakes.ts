@@ -49,15 +49,20 @@ export class FakeLoadingService {
 }
 
 export class FakePopoverService {
-  readonly opened: { component: unknown; props: Record<string, unknown> | undefined }[] = [];
+  readonly opened: {
+    component: unknown;
+    props: Record<string, unknown> | undefined;
+    label: string | undefined;
+  }[] = [];
   dismissed = 0;
 
   presentPopover(
     _event: unknown,
     component: unknown,
     props?: Record<string, unknown>,
+    label?: string,
   ): Promise<void> {
-    this.opened.push({ component, props });
+    this.opened.push({ component, props, label });
     return Promise.resolve();
   }
 

@@ -28,6 +28,7 @@ import { asList, displayText, field, isRecord } from '../core/guards';
 import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { BalancingService } from './balancing.service';
 import { BalancingException, ListScreenData } from './models';
 import { relativeTime } from './relative-time';
@@ -48,6 +49,7 @@ import { relativeTime } from './relative-time';
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonContent,
     IonCard,
     IonCardContent,

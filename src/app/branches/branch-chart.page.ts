@@ -33,6 +33,7 @@ import { asList, displayText, field, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParam } from '../core/route-params';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { FactsService } from '../totals/facts.service';
 import { DrawnChart, HistoryChartService } from '../totals/history-chart';
 import { KeyFact, KeyFactList } from '../totals/models';
@@ -60,6 +61,7 @@ export const CHART_DELAY_MS = 1000;
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonGrid,
     IonRow,
     IonCol,

@@ -22,6 +22,7 @@ import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { Log } from '../core/log';
 import { routeParam } from '../core/route-params';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { RelativeTimePipe } from '../totals/dates';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact, KeyFactList } from '../totals/models';
@@ -46,6 +47,7 @@ import { KeyFact, KeyFactList } from '../totals/models';
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonCard,
   ],
 })

@@ -33,6 +33,7 @@ import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParam } from '../core/route-params';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Branch, BranchList } from '../totals/models';
 import { coordinateText } from './position';
@@ -71,6 +72,7 @@ export const BRANCH_ROW_HEIGHT = 84;
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonCard,
   ],
 })

@@ -51,16 +51,19 @@ describe('MapPage', () => {
     );
   });
 
-  it('centres on the branch at zoom 16 with one marker titled as the screen', () => {
+  it('centres on the branch at zoom 16 with one marker image titled as the screen', () => {
     const { page, root } = render(branch);
     expect(page.title()).toBe('12-Main Street');
     const centre = page.map!.getCenter();
     expect([centre.lat, centre.lng]).toEqual([-26.2, 28.1]);
     expect(page.map!.getZoom()).toBe(16);
     expect(page.marker!.getLatLng()).toMatchObject({ lat: -26.2, lng: 28.1 });
-    expect(root.querySelector('.leaflet-marker-icon')?.getAttribute('title')).toBe(
-      '12-Main Street',
-    );
+    const icon = root.querySelector('.leaflet-marker-icon');
+    expect(icon?.getAttribute('title')).toBe('12-Main Street');
+    expect(icon?.getAttribute('alt')).toBe('12-Main Street');
+    // Nothing happens on a press, so it is no button and takes no focus.
+    expect(icon?.getAttribute('role')).toBeNull();
+    expect(icon?.hasAttribute('tabindex')).toBe(false);
     expect(root.querySelector('.no-position')).toBeNull();
   });
 

@@ -138,10 +138,12 @@ export class MapPage implements AfterViewInit, OnDestroy {
       if (branch) {
         const centre: L.LatLngTuple = [branch.latitude, branch.longitude];
         map.setView(centre, MAP_ZOOM);
-        // Leaflet writes the title as an attribute, so the text stays text.
+        // Leaflet writes the title as an attribute, so the text stays text. The marker
+        // does nothing when pressed: it is an image, not a button in the Tab order.
         this.marker = L.marker(centre, {
           title: this.title(),
           alt: this.title() || 'Branch',
+          keyboard: false,
           icon: markerIcon(),
         }).addTo(map);
       } else {

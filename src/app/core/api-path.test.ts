@@ -10,4 +10,16 @@ describe('apiPath', () => {
   ])('builds %s', (built, expected) => {
     expect(built).toBe(expected);
   });
+
+  it.each(['.', '..', 'a/..', '../x', '%2E%2E', '?', '#', '%'])(
+    'keeps %s one segment of the address the request goes to',
+    (code) => {
+      const url = new URL('https://org.example/mobi' + apiPath`/kpi/${'P1'}/group/${code}/x`);
+      const segments = url.pathname.split('/');
+      expect(segments.slice(0, 4)).toEqual(['', 'mobi', 'kpi', 'P1']);
+      expect(segments).toHaveLength(7);
+      expect(segments[6]).toBe('x');
+      expect(url.search + url.hash).toBe('');
+    },
+  );
 });

@@ -8,9 +8,18 @@
 export function apiPath(pieces: TemplateStringsArray, ...values: unknown[]): string {
   let result = pieces[0];
   values.forEach((value, i) => {
-    result += encodeURIComponent(segmentText(value)) + pieces[i + 1];
+    result += segment(segmentText(value)) + pieces[i + 1];
   });
   return result;
+}
+
+/**
+ * A URL parser takes "." and ".." as steps up the path, encoded or not, so such a value would
+ * silently ask for another address. Its dots are encoded twice: the server then sees a code
+ * it does not know and refuses it.
+ */
+function segment(text: string): string {
+  return text === '.' || text === '..' ? text.replaceAll('.', '%252E') : encodeURIComponent(text);
 }
 
 function segmentText(value: unknown): string {

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 
 import { captureLog } from '../../testing/log-capture';
-import { LIST_PAGE_SIZE, ListWindow, PICKER_LIMIT, pickerOptions } from './list-window';
+import { LIST_PAGE_SIZE, ListWindow, PICKER_LIMIT, limitOptions } from './list-window';
 
 describe('ListWindow', () => {
   const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
@@ -40,14 +40,14 @@ describe('ListWindow', () => {
   });
 });
 
-describe('pickerOptions', () => {
+describe('limitOptions', () => {
   it('keeps short lists whole and cuts long ones to the limit, with a log line', () => {
     const log = captureLog();
     try {
       const short = Array.from({ length: PICKER_LIMIT }, (_, i) => i);
-      expect(pickerOptions(short, 'servers')).toBe(short);
+      expect(limitOptions(short, 'servers')).toBe(short);
       const long = Array.from({ length: 10_000 }, (_, i) => i);
-      expect(pickerOptions(long, 'servers')).toEqual(short);
+      expect(limitOptions(long, 'servers')).toEqual(short);
       expect(log.lines).toEqual([`Picker shows the first ${PICKER_LIMIT} of 10000 servers`]);
     } finally {
       log.restore();

@@ -55,7 +55,7 @@ export class ListWindow<T> {
 export const PICKER_LIMIT = 200;
 
 /** The first options for a picker, in order; any beyond the limit are left out and logged. */
-export function pickerOptions<T>(options: T[], what: string): T[] {
+export function limitOptions<T>(options: T[], what: string): T[] {
   if (options.length <= PICKER_LIMIT) return options;
   Log.info(`Picker shows the first ${PICKER_LIMIT} of ${options.length} ${what}`);
   return options.slice(0, PICKER_LIMIT);

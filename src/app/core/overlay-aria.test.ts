@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 
-import { releaseHiddenPageAfterOverlays } from './overlay-aria';
+import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './overlay-aria';
 
 describe('releaseHiddenPageAfterOverlays', () => {
   let stop: () => void;
@@ -39,5 +39,40 @@ describe('releaseHiddenPageAfterOverlays', () => {
     document.body.append(popover, alert);
     closeOverlay(alert);
     expect(outlet().getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('unwrapPickerRadioGroups', () => {
+  let stop: () => void;
+
+  beforeEach(() => {
+    stop = unwrapPickerRadioGroups();
+  });
+
+  afterEach(() => stop());
+
+  const present = (markup: string): HTMLElement => {
+    document.body.innerHTML = `<ion-popover>${markup}</ion-popover>`;
+    const popover = document.querySelector<HTMLElement>('ion-popover')!;
+    popover.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+    return popover;
+  };
+
+  it("takes the list roles away around a picker's radio group", () => {
+    const popover = present(
+      '<ion-select-popover><ion-list role="list"><ion-radio-group role="radiogroup">' +
+        '<ion-item role="listitem"><ion-radio></ion-radio></ion-item>' +
+        '</ion-radio-group></ion-list></ion-select-popover>',
+    );
+    expect(popover.querySelector('ion-list')!.getAttribute('role')).toBe('presentation');
+    expect(popover.querySelector('ion-item')!.getAttribute('role')).toBe('presentation');
+  });
+
+  it('leaves the lists of other popovers alone', () => {
+    const popover = present(
+      '<ion-list role="list"><ion-item role="listitem"></ion-item></ion-list>',
+    );
+    expect(popover.querySelector('ion-list')!.getAttribute('role')).toBe('list');
+    expect(popover.querySelector('ion-item')!.getAttribute('role')).toBe('listitem');
   });
 });

@@ -18,3 +18,24 @@ export function releaseHiddenPageAfterOverlays(doc: Document = document): () => 
   doc.addEventListener('didDismiss', onDismissed);
   return () => doc.removeEventListener('didDismiss', onDismissed);
 }
+
+/**
+ * Ionic's picker popover wraps its radio group in a list and each choice in a list
+ * item, so screen readers announce a list that holds no items and radios outside
+ * their group. The list is only layout there: each time a picker opens, take the
+ * list roles away so that the choices are radios straight inside their group.
+ */
+export function unwrapPickerRadioGroups(doc: Document = document): () => void {
+  const onPresent = (event: Event) => {
+    if (!(event.target instanceof Element)) return;
+    const groups = event.target.querySelectorAll('ion-select-popover ion-list > ion-radio-group');
+    for (const group of Array.from(groups)) {
+      group.parentElement?.setAttribute('role', 'presentation');
+      for (const item of Array.from(group.querySelectorAll('ion-item'))) {
+        item.setAttribute('role', 'presentation');
+      }
+    }
+  };
+  doc.addEventListener('willPresent', onPresent);
+  return () => doc.removeEventListener('willPresent', onPresent);
+}

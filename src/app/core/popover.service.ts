@@ -1,6 +1,19 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 
+/**
+ * Ionic marks every popover `aria-modal` but gives it no role, which assistive
+ * technology cannot announce; every popover of the app is a named dialog instead.
+ */
+export function dialogAttributes(label: string): { role: 'dialog'; 'aria-label': string } {
+  return { role: 'dialog', 'aria-label': label };
+}
+
+/** Options for a picker (`ion-select`) that opens as a popover: a named dialog too. */
+export function pickerOptions(label: string): { htmlAttributes: Record<string, string> } {
+  return { htmlAttributes: dialogAttributes(label) };
+}
+
 /** Popovers that only the app closes: a tap on the backdrop does nothing. */
 @Injectable({ providedIn: 'root' })
 export class PopoverService {
@@ -9,7 +22,9 @@ export class PopoverService {
   async presentPopover(
     event: Event | null | undefined,
     component: Type<unknown>,
-    componentProps: Record<string, unknown> = {},
+    componentProps: Record<string, unknown>,
+    /** What the dialog is, for assistive technology. */
+    label: string,
   ): Promise<void> {
     const popover = await this.popovers.create({
       component,
@@ -17,6 +32,7 @@ export class PopoverService {
       event: event ?? undefined,
       translucent: true,
       backdropDismiss: false,
+      htmlAttributes: dialogAttributes(label),
     });
     await popover.present();
   }

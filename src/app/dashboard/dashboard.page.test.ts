@@ -536,7 +536,11 @@ describe('DashboardPage', () => {
       const policy = { policyUrl: 'https://example.org/privacy' };
       httpMock.expectOne(API + '/userPolicy/Privacy').flush(policy);
       await vi.waitFor(() => expect(popovers.opened).toHaveLength(1));
-      expect(popovers.opened[0]).toEqual({ component: PrivacyPolicyPage, props: { data: policy } });
+      expect(popovers.opened[0]).toEqual({
+        component: PrivacyPolicyPage,
+        props: { data: policy },
+        label: 'Privacy Policy',
+      });
     });
 
     it.each([

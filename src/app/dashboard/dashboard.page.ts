@@ -269,7 +269,12 @@ export class DashboardPage implements OnDestroy {
   async presentPopover(policy: PolicyRecord): Promise<void> {
     try {
       const { PrivacyPolicyPage } = await import('../signin/privacy-policy.page');
-      await this.popovers.presentPopover(null, PrivacyPolicyPage, { data: policy });
+      await this.popovers.presentPopover(
+        null,
+        PrivacyPolicyPage,
+        { data: policy },
+        'Privacy Policy',
+      );
     } catch (error) {
       Log.error('ERROR The policy popover failed: ' + String(error));
     }

@@ -29,6 +29,7 @@ import { asList, displayText, field, isRecord } from '../core/guards';
 import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { CategoryService } from './category.service';
 import { idText } from './group-tree';
 import { Category, ListScreenData } from './models';
@@ -48,6 +49,7 @@ import { Category, ListScreenData } from './models';
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonContent,
     IonCard,
     IonItem,

@@ -28,6 +28,7 @@ import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
 import { routeParam } from '../core/route-params';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Group } from '../totals/models';
 import { childGroups, idText, groupList, locateGroup } from './group-tree';
@@ -52,6 +53,7 @@ const TOP_TITLE = 'Organization Hierarchy';
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonContent,
     IonItem,
     IonLabel,

@@ -74,7 +74,11 @@ describe('SettingsPage', () => {
     log = captureLog();
     device = new FakeDevice();
     back = vi.fn();
-    popoverCreate = vi.fn(() => Promise.resolve({ present: () => Promise.resolve() }));
+    popoverCreate = vi.fn(() =>
+      Promise.resolve(
+        Object.assign(document.createElement('ion-popover'), { present: () => Promise.resolve() }),
+      ),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -330,7 +334,7 @@ describe('SettingsPage', () => {
       );
     });
 
-    it('opens the information popover at the tap, translucent', async () => {
+    it('opens the information popover at the tap, translucent, as a named dialog', async () => {
       const page = loadedPage();
       const tap = new Event('click');
       await page.showAppInfo(tap);
@@ -338,6 +342,7 @@ describe('SettingsPage', () => {
         component: InfoPage,
         event: tap,
         translucent: true,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'App information' },
       });
     });
   });

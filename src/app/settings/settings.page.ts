@@ -22,9 +22,10 @@ import {
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
 import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
-import { pickerOptions } from '../core/list-window';
+import { limitOptions } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { dialogAttributes, pickerOptions } from '../core/popover.service';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { PolicyRecord } from '../signin/policy.models';
 import { InfoPage } from './info.page';
@@ -76,6 +77,8 @@ export class SettingsPage {
   /** The information button exists only where an app information service does. */
   protected readonly onDevice = this.device.isNative();
   protected readonly defaultForex = DEFAULT_FOREX;
+  protected readonly periodPickerOptions = pickerOptions('Financial Period');
+  protected readonly currencyPickerOptions = pickerOptions('Currency');
 
   constructor() {
     this.getUserPolicy();
@@ -187,6 +190,7 @@ export class SettingsPage {
         component: InfoPage,
         event,
         translucent: true,
+        htmlAttributes: dialogAttributes('App information'),
       });
       await popover.present();
     } catch (error) {
@@ -223,7 +227,7 @@ function readPeriods(list: unknown): Period[] {
     seen.add(code);
     periods.push({ ...(entry as Record<string, unknown>), fppCde: code });
   }
-  return pickerOptions(periods, 'periods');
+  return limitOptions(periods, 'periods');
 }
 
 /** As for periods; an empty code is left out too, since "Default" stands for it. */
@@ -236,5 +240,5 @@ function readCurrencies(list: unknown): Currency[] {
     seen.add(code);
     currencies.push({ ...(entry as Record<string, unknown>), forexCode: code });
   }
-  return pickerOptions(currencies, 'currencies');
+  return limitOptions(currencies, 'currencies');
 }

@@ -29,6 +29,7 @@ import { DeviceService } from '../core/device.service';
 import { asList, errorText, field } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { dialogAttributes } from '../core/popover.service';
 import { CredentialsRecord } from '../core/models';
 import { KeyValueStore } from '../core/storage.service';
 import { ThemeService } from '../core/theme.service';
@@ -147,6 +148,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       event,
       translucent: true,
       cssClass: 'my-custom-class',
+      htmlAttributes: dialogAttributes('Server selection'),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<unknown>();

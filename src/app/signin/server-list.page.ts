@@ -14,8 +14,10 @@ import {
 
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
-import { asList, field, isRecord } from '../core/guards';
-import { pickerOptions } from '../core/list-window';
+import { asList, field, isRecord, safeHttpUrl } from '../core/guards';
+import { Log, jsonText } from '../core/log';
+import { limitOptions } from '../core/list-window';
+import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
 
 interface ServerOption {
@@ -51,6 +53,7 @@ export class ServerListPage {
 
   readonly serverData = signal<ServerOption[]>([]);
   readonly selctedServer = signal<string | undefined>(undefined);
+  protected readonly pickerOptions = pickerOptions('Choose a server');
 
   constructor() {
     this.config.getServerListUrl().subscribe({
@@ -58,11 +61,12 @@ export class ServerListPage {
         const options = asList<unknown>(field(answer, 'servers'))
           .filter(isRecord)
           .filter((server) => typeof server['url'] === 'string' && server['url'] !== '')
+          .filter((server) => isServerAddress(server['url']))
           .map((server) => ({
             label: typeof server['name'] === 'string' ? server['name'] : String(server['url']),
             value: server['url'] as string,
           }));
-        this.serverData.set(pickerOptions(options, 'servers'));
+        this.serverData.set(limitOptions(options, 'servers'));
         this.selctedServer.set(this.store.get(appConfig.QX_SERVER_URL) ?? undefined);
       },
       // The request layer has logged it; the picker stays empty and Save changes nothing.
@@ -85,4 +89,11 @@ export class ServerListPage {
     if (chosen) this.config.storeServerUrl(chosen);
     await this.router.navigate(['/login']);
   }
+}
+
+/** The password goes to the chosen address: only absolute http(s) addresses are offered. */
+function isServerAddress(url: unknown): boolean {
+  if (safeHttpUrl(url)) return true;
+  Log.info('Server address refused: not an http(s) address: ' + jsonText(url));
+  return false;
 }

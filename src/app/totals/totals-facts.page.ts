@@ -35,6 +35,7 @@ import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParam } from '../core/route-params';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { AsDatePipe } from './dates';
 import { FactsService } from './facts.service';
 import { DrawnChart, HistoryChartService } from './history-chart';
@@ -65,6 +66,7 @@ export const NO_CURRENT_DATA = 'No current data';
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonGrid,
     IonRow,
     IonCol,

@@ -26,6 +26,7 @@ import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParam } from '../core/route-params';
+import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { FactTotalService } from './fact-total.service';
 import { KeyFact, KeyFactList } from './models';
 
@@ -55,6 +56,7 @@ export type TotalFact = KeyFact & { branchLabel: string };
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarLabelDirective,
     IonCard,
     IonCardContent,
   ],

@@ -1,0 +1,63 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { PopoverController } from '@ionic/angular';
+
+import { captureLog } from '../../testing/log-capture';
+import { ServerListPage } from './server-list.page';
+
+describe('ServerListPage', () => {
+  let httpMock: HttpTestingController;
+  let log: ReturnType<typeof captureLog>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    log = captureLog();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: PopoverController, useValue: { dismiss: () => Promise.resolve(true) } },
+      ],
+    });
+    httpMock = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    log.restore();
+    httpMock.verify();
+  });
+
+  it('offers only servers with an absolute http(s) address, as the password goes there', () => {
+    localStorage.setItem('QX_SERVER_URL', 'https://two.example.com/api');
+    const page = TestBed.runInInjectionContext(() => new ServerListPage());
+    const request = httpMock.expectOne('/quorix/api/servers');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({
+      servers: [
+        { name: 'One', url: 'https://one.example.com/api' },
+        { name: 'Script', url: 'javascript:alert(1)' },
+        { name: 'Data', url: 'data:text/plain,x' },
+        { name: 'File', url: 'file:///etc' },
+        { name: 'Custom', url: 'quorix://server' },
+        { name: 'Relative', url: '/orgs/other/api' },
+        { name: 'No address' },
+        { url: 'https://two.example.com/api' },
+        { name: 'Plain', url: 'http://three.example.com/api' },
+      ],
+    });
+    expect(page.serverData()).toEqual([
+      { label: 'One', value: 'https://one.example.com/api' },
+      { label: 'https://two.example.com/api', value: 'https://two.example.com/api' },
+      { label: 'Plain', value: 'http://three.example.com/api' },
+    ]);
+    expect(page.selctedServer()).toBe('https://two.example.com/api');
+    const refused = log.lines.filter((line) => line.startsWith('Server address refused'));
+    expect(refused).toHaveLength(5);
+    expect(refused[0]).toBe(
+      'Server address refused: not an http(s) address: "javascript:alert(1)"',
+    );
+  });
+});
