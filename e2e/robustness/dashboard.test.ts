@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { CATEGORIES, apiPath, openFromMenu, robustnessSuite, screen, signedIn } from './harness';
+import {
+  CATEGORIES,
+  apiPath,
+  navigateInApp,
+  openFromMenu,
+  robustnessSuite,
+  screen,
+  signedIn,
+} from './harness';
 
 /** Leaves the dashboard for another screen, so that opening it again runs its checks afresh. */
 async function awayFromDashboard(page: Page, username: string): Promise<void> {
@@ -27,6 +35,13 @@ robustnessSuite([
     matches: apiPath(/^\/kpi\/[^/]+$/),
     prepare: (page) => signedIn(page),
     trigger: (page) => screen(page).getByRole('button', { name: 'Refresh' }).click(),
+    loadingLimitMs: 20_000,
+  },
+  {
+    id: 'group dashboard',
+    matches: apiPath(/^\/kpi\/[^/]+\/group\/[^/]+$/),
+    prepare: (page) => signedIn(page, { acceptPolicy: true }),
+    trigger: (page) => navigateInApp(page, '/dashboard?groupId=1100&titleSummary=North'),
     loadingLimitMs: 20_000,
   },
   {

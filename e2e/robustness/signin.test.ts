@@ -59,6 +59,14 @@ robustnessSuite([
     trigger: async (page) => {
       await page.reload();
     },
+    // The reloaded address's screen shows at once, but the menu has its entries only once the
+    // check has ended (on an answer, a failure or its time limit, which leads to the login).
+    afterAnswer: async (page) => {
+      const login = page.locator('app-login');
+      const entries = page.locator('ion-menu ion-item', { hasText: 'Dashboard' });
+      await expect(login.or(entries).first()).toBeAttached({ timeout: 15_000 });
+      if ((await login.count()) > 0) await expect(page).toHaveURL(/\/login$/);
+    },
     loadingLimitMs: 20_000,
   },
 ]);

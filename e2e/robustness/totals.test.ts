@@ -17,6 +17,12 @@ robustnessSuite([
     trigger: (page) => openFromMenu(page, 'Totals'),
   },
   {
+    id: 'group totals',
+    matches: apiPath(/^\/period\/[^/]+\/group\/[^/]+\/total$/),
+    prepare: (page) => signedIn(page),
+    trigger: (page) => navigateInApp(page, '/totals?groupId=1100&titleSummary=North'),
+  },
+  {
     id: 'fact history list',
     matches: apiPath(/^\/period\/[^/]+\/key\/[^/]+$/),
     prepare: (page) => signedIn(page),
