@@ -18,11 +18,14 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 } from '@ionic/angular';
 
 import { ConfigService } from '../core/config.service';
 import { filterItems } from '../core/filter.pipe';
 import { asList, displayText, field, isRecord } from '../core/guards';
+import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
@@ -36,6 +39,8 @@ import { relativeTime } from './relative-time';
   styleUrl: './balancing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -75,6 +80,9 @@ export class BalancingPage implements OnInit {
       actual: displayText(row.evaluatedAsPretty),
     })),
   );
+
+  /** Rendered a page at a time. */
+  protected readonly rows = new ListWindow(() => this.cards());
 
   ngOnInit(): void {
     this.fetchBalancingExceptions();

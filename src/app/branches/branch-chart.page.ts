@@ -23,9 +23,12 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 } from '@ionic/angular';
 
-import { FilterPipe } from '../core/filter.pipe';
+import { filterItems } from '../core/filter.pipe';
+import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
@@ -46,7 +49,8 @@ export const CHART_DELAY_MS = 1000;
   styleUrl: './branch-chart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FilterPipe,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -78,6 +82,9 @@ export class BranchChartPage implements OnInit, OnDestroy {
   readonly sort = signal<SortState>({ selectedKey: 'keyValue', ascending: true });
   readonly showGraph = signal(false);
   readonly search = signal('');
+
+  /** The filtered rows, rendered a page at a time. */
+  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
   readonly title = signal('');
 
   private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
@@ -122,6 +129,7 @@ export class BranchChartPage implements OnInit, OnDestroy {
 
   success(answer: KeyFactList | null | undefined): void {
     const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
+    this.rows.reset();
     this.facts.set(list);
     this.history = [...list];
     const first = list[0];

@@ -12,10 +12,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 } from '@ionic/angular';
 
 import { ConfigService } from '../core/config.service';
-import { FilterPipe } from '../core/filter.pipe';
+import { filterItems } from '../core/filter.pipe';
+import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { Log } from '../core/log';
 import { routeParam } from '../core/route-params';
@@ -31,7 +34,8 @@ import { KeyFact, KeyFactList } from '../totals/models';
   styleUrl: './branch-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FilterPipe,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     RelativeTimePipe,
     IonHeader,
     IonToolbar,
@@ -60,6 +64,9 @@ export class BranchListPage implements OnInit {
 
   readonly facts = signal<KeyFact[]>([]);
   readonly search = signal('');
+
+  /** The filtered rows, rendered a page at a time. */
+  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
   readonly title = signal('');
 
   ngOnInit(): void {
@@ -75,8 +82,10 @@ export class BranchListPage implements OnInit {
   loadData(): void {
     const fppCode = this.config.fetchFppCde() ?? '';
     this.factsService.fetchByFppAndBranch(fppCode, this.branchCode ?? '').subscribe({
-      next: (answer: KeyFactList | null | undefined) =>
-        this.facts.set(asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[]),
+      next: (answer: KeyFactList | null | undefined) => {
+        this.rows.reset();
+        this.facts.set(asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[]);
+      },
       // The request layer has logged it; the list stays as it was.
       error: () => undefined,
     });

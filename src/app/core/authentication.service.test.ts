@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { screenServiceFakes } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
-import { AuthState, AuthenticationService } from './authentication.service';
+import { AuthState, AuthenticationService, TOKEN_CHECK_LIMIT_MS } from './authentication.service';
 import { ConfigService } from './config.service';
 import { errorInterceptor } from './error.interceptor';
 import { CredentialsRecord } from './models';
@@ -155,6 +155,23 @@ describe('AuthenticationService', () => {
         .error(new ProgressEvent('error'), { status: 0 });
       expect(published).toEqual([null]);
       expect(auth.isAuthenticated()).toBe(true);
+    });
+
+    it('gives up on a server that never answers, as on a network failure', () => {
+      vi.useFakeTimers();
+      try {
+        storeRecord();
+        auth.checkAuthentication();
+        const request = httpMock.expectOne('/quorix/api/mobi/user/myProfile');
+        vi.advanceTimersByTime(TOKEN_CHECK_LIMIT_MS - 1);
+        expect(published).toEqual([]);
+        vi.advanceTimersByTime(1);
+        expect(published).toEqual([null]);
+        expect(request.cancelled).toBe(true);
+        expect(auth.isAuthenticated()).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('treats a stored record that is not JSON as no record and removes it', () => {

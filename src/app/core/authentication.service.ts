@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, catchError, map, throwError } from 'rxjs';
+import { Observable, ReplaySubject, catchError, map, throwError, timeout } from 'rxjs';
 
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from './config.service';
@@ -13,6 +13,12 @@ import { UserService, isCredentialsRecord, readStoredRecord } from './user.servi
 
 /** The signed-in state seen by the rest of the app. */
 export type AuthState = CredentialsRecord | null;
+
+/**
+ * How long the start-up check waits for the server. Until it ends the shell has no screen
+ * and no menu entries, so a server that never answers must not keep the user there.
+ */
+export const TOKEN_CHECK_LIMIT_MS = 10000;
 
 /** What a sign-in answer that is not a credentials record turns into. */
 export const NOT_A_SIGN_IN_ANSWER = 'The server did not answer with a sign-in record.';
@@ -138,17 +144,19 @@ export class AuthenticationService {
       this.publish(null);
       return;
     }
-    this.validateToken(record).subscribe({
-      next: () => {
-        this.config.setOrgPreferences(record.orgPreferences);
-        this.publish(record);
-      },
-      error: (error: unknown) => {
-        Log.info('Token check failed: ' + jsonText(describeFailure(error)));
-        this.loggedIn = false;
-        this.publish(null);
-      },
-    });
+    this.validateToken(record)
+      .pipe(timeout(TOKEN_CHECK_LIMIT_MS))
+      .subscribe({
+        next: () => {
+          this.config.setOrgPreferences(record.orgPreferences);
+          this.publish(record);
+        },
+        error: (error: unknown) => {
+          Log.info('Token check failed: ' + jsonText(describeFailure(error)));
+          this.loggedIn = false;
+          this.publish(null);
+        },
+      });
   }
 
   /** Sent past the request layer, with the record's own token; the error interceptor still sees it. */

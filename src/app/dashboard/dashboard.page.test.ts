@@ -25,7 +25,7 @@ import { PopoverService } from '../core/popover.service';
 import { PrivacyPolicyPage } from '../signin/privacy-policy.page';
 import { ChartDrawerService } from './chart-drawer.service';
 import { CHART_COLOURS } from './chart-setup';
-import { DashboardPage } from './dashboard.page';
+import { CARD_PAGE_SIZE, DashboardPage } from './dashboard.page';
 import { branchLine, dashboardTitle, shownFacts, sortFacts } from './dashboard-rules';
 import { KpiFact, KpiGroup } from './models';
 
@@ -254,6 +254,24 @@ describe('DashboardPage', () => {
       expect(drawer.drawn).toHaveLength(1);
       expect(drawer.drawn[0].canvas.parentElement?.style.height).toBe('300px');
       expect(loading.dismissed).toBe(1);
+    });
+
+    it('renders a long answer a page of cards at a time and draws each chart as it comes in', async () => {
+      enterWith(Array.from({ length: 10_000 }, (_, i) => bar({ label: 'Sales ' + i })));
+      vi.advanceTimersByTime(1000);
+      expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(CARD_PAGE_SIZE);
+      expect(drawer.drawn).toHaveLength(CARD_PAGE_SIZE);
+      expect(loading.dismissed).toBe(1);
+
+      const complete = vi.fn();
+      page.showMoreCards({ target: { complete } });
+      await fixture.whenStable();
+      expect(complete).toHaveBeenCalledOnce();
+      expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2 * CARD_PAGE_SIZE);
+      expect(drawer.drawn).toHaveLength(2 * CARD_PAGE_SIZE);
+      // Each chart once, on its own card's canvas.
+      expect(new Set(drawer.drawn.map((chart) => chart.canvas)).size).toBe(2 * CARD_PAGE_SIZE);
+      expect(log.lines.filter((line) => line.startsWith('No drawing area'))).toEqual([]);
     });
 
     it('destroys the charts on every load, on leaving and on closing', () => {

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -22,6 +24,8 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonMenuButton,
   IonTitle,
   IonToolbar,
@@ -32,6 +36,7 @@ import { appConfig } from '../../environments/environment';
 import { AppDataService } from '../core/app-data.service';
 import { ConfigService } from '../core/config.service';
 import { displayText, field, isRecord } from '../core/guards';
+import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
@@ -60,6 +65,8 @@ export const LOADING_LIMIT_MS = 20000;
 export const DASHBOARD_DELAY_MS = 1000;
 export const NO_PERIOD_MESSAGE = 'Please set financial period from settings menu';
 export const NO_DATA_MESSAGE = 'No dashboard data';
+/** Cards rendered at first and per scroll to the end: they are tall and most draw a chart. */
+export const CARD_PAGE_SIZE = 20;
 
 export interface FactRow {
   label: string;
@@ -101,6 +108,8 @@ export interface DashboardCard {
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class DashboardPage implements OnDestroy {
@@ -131,7 +140,15 @@ export class DashboardPage implements OnDestroy {
   private readonly chartAreas = viewChildren<string, ElementRef<HTMLElement>>('chartArea', {
     read: ElementRef,
   });
+  private readonly injector = inject(Injector);
   private drawnCharts: DrawnChart[] = [];
+  /** Cards whose chart is drawn; the rest are drawn as they come into the page. */
+  private readonly drawnKeys = new Set<string>();
+  /** Whether this load's first charts are drawn, so that cards shown later draw at once. */
+  private chartsDue = false;
+
+  /** The cards in the page: a server can send thousands of groups. */
+  protected readonly rows = new ListWindow(() => this.cards(), CARD_PAGE_SIZE);
 
   /** Number of the newest load; answers and timers of older loads are dropped. */
   private loadNumber = 0;
@@ -172,6 +189,8 @@ export class DashboardPage implements OnDestroy {
     const number = ++this.loadNumber;
     clearTimeout(this.drawTimer);
     this.destroyCharts();
+    this.chartsDue = false;
+    this.rows.reset();
     this.cards.set([]);
 
     this.fppCde = this.config.fetchFppCde();
@@ -208,6 +227,19 @@ export class DashboardPage implements OnDestroy {
     sortFacts(list, key);
     this.cards.update((cards) =>
       cards.map((each) => (each.key === card.key ? this.withFacts(each) : each)),
+    );
+  }
+
+  /** The infinite scroll: more cards, whose charts are drawn once they are in the page. */
+  showMoreCards(event?: { target: { complete(): Promise<void> | void } }): void {
+    this.rows.showMore(event);
+    if (!this.chartsDue) return;
+    const number = this.loadNumber;
+    afterNextRender(
+      () => {
+        if (number === this.loadNumber) this.drawCharts();
+      },
+      { injector: this.injector },
     );
   }
 
@@ -296,6 +328,7 @@ export class DashboardPage implements OnDestroy {
       this.drawTimer = setTimeout(() => {
         this.drawTimer = undefined;
         if (number !== this.loadNumber) return;
+        this.chartsDue = true;
         this.drawCharts();
         this.closeLoading();
       }, DASHBOARD_DELAY_MS);
@@ -344,14 +377,16 @@ export class DashboardPage implements OnDestroy {
       const key = area.nativeElement.dataset['key'];
       if (key) areas.set(key, area.nativeElement);
     }
-    for (const card of this.cards()) {
-      if (card.kind !== 'chart') continue;
+    for (const card of this.rows.shown()) {
+      if (card.kind !== 'chart' || this.drawnKeys.has(card.key)) continue;
       const area = areas.get(card.key);
       const canvas = area?.querySelector('canvas');
       if (!area || !canvas) {
         Log.info('No drawing area for chart ' + jsonText(card.descriptor.id));
         continue;
       }
+      // Tried once: a chart that cannot be drawn is not tried again on every scroll.
+      this.drawnKeys.add(card.key);
       try {
         area.style.height = CHART_HEIGHT;
         const config = buildChartConfig(
@@ -368,6 +403,7 @@ export class DashboardPage implements OnDestroy {
   }
 
   private destroyCharts(): void {
+    this.drawnKeys.clear();
     for (const chart of this.drawnCharts.splice(0)) {
       try {
         chart.destroy();

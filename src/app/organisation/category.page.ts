@@ -20,10 +20,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 } from '@ionic/angular';
 
 import { filterItems } from '../core/filter.pipe';
 import { asList, displayText, field, isRecord } from '../core/guards';
+import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
@@ -36,6 +39,8 @@ import { Category, ListScreenData } from './models';
   templateUrl: './category.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -67,6 +72,9 @@ export class CategoryPage implements OnInit {
       title: displayText(category.categoryDescription),
     })),
   );
+
+  /** Rendered a page at a time. */
+  protected readonly rows = new ListWindow(() => this.shown());
 
   ngOnInit(): void {
     this.fetchCategories();

@@ -18,10 +18,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 } from '@ionic/angular';
 
 import { displayText, field } from '../core/guards';
 import { filterItems } from '../core/filter.pipe';
+import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
 import { routeParam } from '../core/route-params';
@@ -39,6 +42,8 @@ const TOP_TITLE = 'Organization Hierarchy';
   styleUrl: './organization.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -80,6 +85,9 @@ export class OrganizationPage {
       title: displayText(group.groupDescription),
     })),
   );
+
+  /** Rendered a page at a time. */
+  protected readonly rows = new ListWindow(() => this.shown());
 
   protected readonly backHref = computed(() => {
     const parentId = idText(this.parent()?.groupId);

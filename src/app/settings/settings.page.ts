@@ -22,6 +22,7 @@ import {
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
 import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
+import { limitOptions } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { dialogAttributes, pickerOptions } from '../core/popover.service';
@@ -226,7 +227,7 @@ function readPeriods(list: unknown): Period[] {
     seen.add(code);
     periods.push({ ...(entry as Record<string, unknown>), fppCde: code });
   }
-  return periods;
+  return limitOptions(periods, 'periods');
 }
 
 /** As for periods; an empty code is left out too, since "Default" stands for it. */
@@ -239,5 +240,5 @@ function readCurrencies(list: unknown): Currency[] {
     seen.add(code);
     currencies.push({ ...(entry as Record<string, unknown>), forexCode: code });
   }
-  return currencies;
+  return limitOptions(currencies, 'currencies');
 }

@@ -16,7 +16,7 @@ import { AlertService } from '../core/alert.service';
 import { DeviceService } from '../core/device.service';
 import { LoadingService } from '../core/loading.service';
 import { PopoverService } from '../core/popover.service';
-import { PrivacyPolicyPage } from './privacy-policy.page';
+import { ACCEPTANCE_FAILED, PrivacyPolicyPage, RECORDING_LIMIT_MS } from './privacy-policy.page';
 
 const API = 'http://org.example/api/mobi';
 const policy = { policyUrl: 'https://example.org/privacy', version: 3 };
@@ -195,6 +195,26 @@ describe('PrivacyPolicyPage', () => {
       expect(popovers.dismissed).toBe(0);
       alerts.press(0, 'OK');
       expect(popovers.dismissed).toBe(1);
+    });
+
+    it('takes an answer that never comes as a failure once the overlay has run out', async () => {
+      await open();
+      tick(true);
+      vi.useFakeTimers();
+      try {
+        page.save();
+        const request = httpMock.expectOne(API + '/userPolicyAcceptance/create');
+        vi.advanceTimersByTime(RECORDING_LIMIT_MS - 1);
+        expect(alerts.shown).toEqual([]);
+        vi.advanceTimersByTime(1);
+        expect(request.cancelled).toBe(true);
+        expect(loading.dismissed).toBe(1);
+        expect(alerts.shown.map((alert) => alert.header)).toEqual([ACCEPTANCE_FAILED]);
+        alerts.press(0, 'OK');
+        expect(popovers.dismissed).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -24,6 +24,8 @@ import {
   NavController,
 } from '@ionic/angular';
 
+import { TimeoutError, timeout } from 'rxjs';
+
 import { appConfig } from '../../environments/environment';
 import { AlertService } from '../core/alert.service';
 import { ConfigService } from '../core/config.service';
@@ -37,6 +39,11 @@ import { PolicyAcceptance, PolicyRecord } from './policy.models';
 import { POLICY_NAME, PolicyService } from './policy.service';
 
 export const ACCEPTANCE_FAILED = 'An error occured while accepting the policy.';
+/**
+ * The popover has no other way out, so an answer that never comes counts as a failure once
+ * the loading overlay has run out.
+ */
+export const RECORDING_LIMIT_MS = 10000;
 
 /**
  * Asks the user to accept the privacy policy. Opened as a popover with the policy
@@ -143,18 +150,22 @@ export class PrivacyPolicyPage implements OnInit {
     };
     this.sending.set(true);
     void this.loading.present();
-    this.policies.fetchCreateUserAcceptance(acceptance).subscribe({
-      next: () => {
-        void this.loading.dismiss();
-        this.goBack();
-      },
-      error: () => {
-        void this.loading.dismiss();
-        void this.alerts.present(ACCEPTANCE_FAILED, null, null, [
-          { text: 'OK', handler: () => this.goBack() },
-        ]);
-      },
-    });
+    this.policies
+      .fetchCreateUserAcceptance(acceptance)
+      .pipe(timeout(RECORDING_LIMIT_MS))
+      .subscribe({
+        next: () => {
+          void this.loading.dismiss();
+          this.goBack();
+        },
+        error: (error: unknown) => {
+          if (error instanceof TimeoutError) Log.info('The acceptance was not answered in time');
+          void this.loading.dismiss();
+          void this.alerts.present(ACCEPTANCE_FAILED, null, null, [
+            { text: 'OK', handler: () => this.goBack() },
+          ]);
+        },
+      });
   }
 
   goBack(): void {

@@ -16,6 +16,7 @@ import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
 import { asList, field, isRecord, safeHttpUrl } from '../core/guards';
 import { Log, jsonText } from '../core/log';
+import { limitOptions } from '../core/list-window';
 import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
 
@@ -65,7 +66,7 @@ export class ServerListPage {
             label: typeof server['name'] === 'string' ? server['name'] : String(server['url']),
             value: server['url'] as string,
           }));
-        this.serverData.set(options);
+        this.serverData.set(limitOptions(options, 'servers'));
         this.selctedServer.set(this.store.get(appConfig.QX_SERVER_URL) ?? undefined);
       },
       // The request layer has logged it; the picker stays empty and Save changes nothing.

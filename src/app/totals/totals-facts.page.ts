@@ -24,10 +24,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 } from '@ionic/angular';
 
 import { ConfigService } from '../core/config.service';
-import { FilterPipe } from '../core/filter.pipe';
+import { filterItems } from '../core/filter.pipe';
+import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
@@ -51,7 +54,8 @@ export const NO_CURRENT_DATA = 'No current data';
   imports: [
     AsDatePipe,
     DatePipe,
-    FilterPipe,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -83,6 +87,9 @@ export class TotalsFactsPage implements OnInit, OnDestroy {
   readonly sort = signal<SortState>({ selectedKey: 'keyValue', ascending: true });
   readonly showGraph = signal(false);
   readonly search = signal('');
+
+  /** The filtered rows, rendered a page at a time. */
+  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
   readonly title = signal('');
   readonly emptyMessage = signal('');
 
@@ -125,6 +132,7 @@ export class TotalsFactsPage implements OnInit, OnDestroy {
 
   success(answer: KeyFactList | null | undefined): void {
     const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
+    this.rows.reset();
     this.facts.set(list);
     const first = list[0];
     if (first) {

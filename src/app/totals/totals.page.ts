@@ -14,11 +14,14 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 } from '@ionic/angular';
 
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
-import { FilterPipe } from '../core/filter.pipe';
+import { filterItems } from '../core/filter.pipe';
+import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
@@ -40,7 +43,8 @@ export type TotalFact = KeyFact & { branchLabel: string };
   styleUrl: './totals.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FilterPipe,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     LowerCasePipe,
     IonHeader,
     IonToolbar,
@@ -71,6 +75,9 @@ export class TotalsPage implements OnInit {
 
   readonly facts = signal<TotalFact[]>([]);
   readonly search = signal('');
+
+  /** The filtered rows, rendered a page at a time. */
+  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
   readonly title = signal('');
   readonly emptyMessage = signal('');
   readonly branchLabelHide = signal(false);
@@ -122,6 +129,7 @@ export class TotalsPage implements OnInit {
     const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
     this.branchLabelHide.set(this.config.isPrefOn(appConfig.QX_UI_BRANCH_LABEL_HIDE));
     this.emptyMessage.set(list.length === 0 ? NO_FACTS_MESSAGE : '');
+    this.rows.reset();
     this.facts.set(
       list.map((fact) => ({
         ...fact,

@@ -1,0 +1,56 @@
+import { signal } from '@angular/core';
+
+import { captureLog } from '../../testing/log-capture';
+import { LIST_PAGE_SIZE, ListWindow, PICKER_LIMIT, limitOptions } from './list-window';
+
+describe('ListWindow', () => {
+  const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
+
+  it.each([
+    [0, 0, false],
+    [LIST_PAGE_SIZE, LIST_PAGE_SIZE, false],
+    [LIST_PAGE_SIZE + 1, LIST_PAGE_SIZE, true],
+    [10_000, LIST_PAGE_SIZE, true],
+  ])('of %i rows shows %i at first (more: %s)', (count, shown, more) => {
+    const window = new ListWindow(() => numbers(count));
+    expect(window.shown().length).toBe(shown);
+    expect(window.hasMore()).toBe(more);
+  });
+
+  it('adds a page per scroll to the end, in the list order, and tells the scroll it is done', () => {
+    const rows = signal(numbers(250));
+    const window = new ListWindow(rows);
+    const complete = vi.fn();
+    window.showMore({ target: { complete } });
+    expect(window.shown()).toEqual(numbers(200));
+    expect(complete).toHaveBeenCalledOnce();
+    window.showMore();
+    expect(window.shown()).toEqual(numbers(250));
+    expect(window.hasMore()).toBe(false);
+    window.reset();
+    expect(window.shown()).toEqual(numbers(LIST_PAGE_SIZE));
+  });
+
+  it('follows the list it windows, such as a search narrowing it', () => {
+    const rows = signal(numbers(1000));
+    const window = new ListWindow(() => rows().filter((n) => n % 100 === 0));
+    expect(window.shown()).toEqual([0, 100, 200, 300, 400, 500, 600, 700, 800, 900]);
+    rows.set(numbers(5));
+    expect(window.shown()).toEqual([0]);
+  });
+});
+
+describe('limitOptions', () => {
+  it('keeps short lists whole and cuts long ones to the limit, with a log line', () => {
+    const log = captureLog();
+    try {
+      const short = Array.from({ length: PICKER_LIMIT }, (_, i) => i);
+      expect(limitOptions(short, 'servers')).toBe(short);
+      const long = Array.from({ length: 10_000 }, (_, i) => i);
+      expect(limitOptions(long, 'servers')).toEqual(short);
+      expect(log.lines).toEqual([`Picker shows the first ${PICKER_LIMIT} of 10000 servers`]);
+    } finally {
+      log.restore();
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
+
+import { Log } from './log';
+
+/** Rows a long list shows at first, and adds each time the user scrolls near its end. */
+export const LIST_PAGE_SIZE = 100;
+
+/** What the infinite scroll hands its handler; `complete` lets it fire again. */
+interface ScrollEnd {
+  target: { complete(): Promise<void> | void };
+}
+
+/**
+ * The part of a long list that is in the page. A server can send thousands of rows, and
+ * rendering them all at once freezes the screen, its menu button included, for many
+ * seconds; so rows are added a page at a time as the user scrolls towards the end.
+ */
+export class ListWindow<T> {
+  private readonly size: WritableSignal<number>;
+
+  /** The rows to render: the first ones of the list, in its order. */
+  readonly shown: Signal<T[]>;
+  /** Whether rows remain below the ones shown. */
+  readonly hasMore: Signal<boolean>;
+
+  constructor(
+    rows: () => T[],
+    private readonly pageSize = LIST_PAGE_SIZE,
+  ) {
+    this.size = signal(pageSize);
+    this.shown = computed(() => {
+      const all = rows();
+      const size = this.size();
+      return all.length > size ? all.slice(0, size) : all;
+    });
+    this.hasMore = computed(() => rows().length > this.size());
+  }
+
+  /** The infinite scroll's handler. */
+  showMore(event?: ScrollEnd): void {
+    this.size.update((size) => size + this.pageSize);
+    void event?.target.complete();
+  }
+
+  /** Back to the first page, for a fresh answer. */
+  reset(): void {
+    this.size.set(this.pageSize);
+  }
+}
+
+/**
+ * Most options a picker offers. Its popover builds every option when it opens, and the cost
+ * grows faster than the count: a thousand options keep the screen frozen for seconds.
+ */
+export const PICKER_LIMIT = 200;
+
+/** The first options for a picker, in order; any beyond the limit are left out and logged. */
+export function limitOptions<T>(options: T[], what: string): T[] {
+  if (options.length <= PICKER_LIMIT) return options;
+  Log.info(`Picker shows the first ${PICKER_LIMIT} of ${options.length} ${what}`);
+  return options.slice(0, PICKER_LIMIT);
+}
