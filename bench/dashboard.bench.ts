@@ -9,6 +9,8 @@ const LOADS = 7;
 const CYCLES = 50;
 /** The dashboard waits this long between an answer and its charts; it is not drawing time. */
 const DRAW_WAIT_MS = 1000;
+/** Cards the dashboard renders at first; the rest come as the user scrolls down. */
+const FIRST_PAGE = 20;
 
 const CODES = [
   'BAR_CHART',
@@ -87,8 +89,26 @@ async function drawnCanvases(page: Page): Promise<number> {
 }
 
 async function waitForCharts(page: Page): Promise<void> {
-  await expect.poll(() => drawnCanvases(page), { timeout: 60_000 }).toBe(GROUPS);
+  await expect.poll(() => drawnCanvases(page), { timeout: 60_000 }).toBe(FIRST_PAGE);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** Scrolls down until every card is in the page and its chart drawn. */
+async function scrollThroughCharts(page: Page): Promise<void> {
+  const content = page.locator('app-dashboard:not(.ion-page-hidden) ion-content');
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((element) =>
+          (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+            0,
+          ),
+        );
+        return drawnCanvases(page);
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(GROUPS);
 }
 
 /** From the end of the newest KPI answer to the last chart drawn, less the drawing wait. */
@@ -165,6 +185,7 @@ test('dashboard: 40 charts of 30 points, drawing time and heap over leave-and-re
     await openFromMenu(page, 'Settings', /\/settings/);
     await openFromMenu(page, 'Dashboard', /\/dashboard/);
     await waitForCharts(page);
+    await scrollThroughCharts(page);
     // The browser's own request log would otherwise grow with every cycle.
     await page.evaluate(() => performance.clearResourceTimings());
   };
@@ -175,13 +196,13 @@ test('dashboard: 40 charts of 30 points, drawing time and heap over leave-and-re
   const canvases = await canvasesInHeap(cdp);
 
   report('dashboard', {
-    'answer to last chart, less the 1000 ms wait, median ms': median(times),
-    'answer to last chart, less the 1000 ms wait, min ms': Math.min(...times),
-    'answer to last chart, less the 1000 ms wait, max ms': Math.max(...times),
+    [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, median ms`]: median(times),
+    [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, min ms`]: Math.min(...times),
+    [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, max ms`]: Math.max(...times),
     loads: LOADS,
     'JS heap after GC, after cycle 1, MB': heapFirst / 1e6,
     [`JS heap after GC, after cycle ${CYCLES}, MB`]: heapLast / 1e6,
     'heap growth, %': ((heapLast - heapFirst) / heapFirst) * 100,
-    [`canvases in the heap after cycle ${CYCLES} (${GROUPS} on screen)`]: canvases,
+    [`canvases in the heap after cycle ${CYCLES} (${GROUPS} in the page)`]: canvases,
   });
 });

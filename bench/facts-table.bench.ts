@@ -1,6 +1,7 @@
-// The 2 000 × 30 fact table: from the answer to the painted table, and from a header tap
-// to the painted sorted table, each set against the sort alone on the same rows in the
-// same page (the screen's own sort code, bundled and loaded into the page).
+// The 2 000 × 30 fact table: from the answer to its first page of rows painted, and from a
+// header tap to that page painted sorted (the sort covers every row), each set against the
+// sort alone on the same rows in the same page (the screen's own sort code, bundled and
+// loaded into the page).
 import { test, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { resolve } from 'node:path';
@@ -10,6 +11,8 @@ import { startDemoServer } from '../server/testing';
 import { median, report } from './report';
 
 const ROWS = 2000;
+/** Rows the screen builds at first, across its tables. */
+const PAGE_ROWS = 500;
 const COLS = 30;
 const LOADS = 5;
 const TAPS = 8;
@@ -41,14 +44,19 @@ async function menuEntry(page: Page, text: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: text }).click();
 }
 
-/** Resolves with the time the benchmark table's last row is in the page and painted. */
-function watchForPaint(rows: number): void {
+/**
+ * Resolves with the time the screen's first page of rows is in the page and painted: the
+ * screen builds rows a page at a time (500 across its tables), more as the user scrolls.
+ */
+function watchForPaint(pageRows: number): void {
   window.qxPainted = new Promise<number>((resolve) => {
     const ready = () => {
       const block = [...document.querySelectorAll('app-facts-table section.facts-block')].find(
         (section) => section.querySelector('ion-item-divider')?.textContent?.includes('Benchmark'),
       );
-      return (block?.querySelectorAll('.line.body').length ?? 0) >= rows;
+      if (!block?.querySelector('.line.body')) return false;
+      const rows = document.querySelectorAll('app-facts-table .line.body').length;
+      return rows >= pageRows || block.querySelector('.line.foot') !== null;
     };
     const observer = new MutationObserver(() => {
       if (!ready()) return;
@@ -84,6 +92,7 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
   const server = await startDemoServer({ staticDir: APP_DIR, tableRows: ROWS, tableCols: COLS });
   const context = await browser.newContext({
     baseURL: server.url,
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -98,7 +107,7 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
     let dynamicData = '';
     for (let load = 0; load < LOADS; load++) {
       await page.evaluate(() => performance.clearResourceTimings());
-      await page.evaluate(watchForPaint, ROWS);
+      await page.evaluate(watchForPaint, PAGE_ROWS);
       const answer = page.waitForResponse((response) => response.url().includes('/kpi/factTable/'));
       await menuEntry(page, 'Facts Table');
       const body = await (await answer).json();
@@ -157,8 +166,8 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
       table: `${ROWS} rows x ${COLS} columns`,
       'sort alone, median ms': sortMs,
       'reading the answer into tables (once), ms': build,
-      'answer to painted table, median ms': paintMs,
-      'header tap to painted sorted table, median ms': sortedMs,
+      'answer to first page of rows painted, median ms': paintMs,
+      'header tap to painted sorted first page, median ms': sortedMs,
       'answer to painted / sort alone': paintMs / sortMs,
       'tap to painted sorted / sort alone': sortedMs / sortMs,
       loads: LOADS,

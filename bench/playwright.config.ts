@@ -18,6 +18,9 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
+    // The benchmarks load the app's own code into the page to time it alone, as inline
+    // scripts, which the app's Content-Security-Policy refuses.
+    bypassCSP: true,
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-quic', '--no-first-run', '--js-flags=--expose-gc'],

@@ -51,6 +51,8 @@ test.describe('start-up and sign-in', () => {
     await expect(options.nth(0)).toContainText('Northwind Retail');
     await expect(options.nth(1)).toContainText('Kestrel Pharmacies');
     await options.nth(1).click();
+    // The choice is made once the options have closed.
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
     await popover.getByRole('button', { name: 'Save' }).click();
 
     await fillLogin(page, 'demo', DEMO_PASSWORD);

@@ -29,7 +29,13 @@ robustnessSuite([
     afterAnswer: async (page) => {
       // The user opens the first category's totals.
       const first = screen(page).locator('ion-card.category ion-item').first();
-      if ((await first.count()) > 0) await first.click();
+      if ((await first.count()) === 0) return;
+      // A category without a usable id opens nothing, so the totals may never be asked for.
+      const totals = page
+        .waitForResponse((response) => /\/total$/.test(response.url()), { timeout: 5_000 })
+        .catch(() => undefined);
+      await first.click();
+      await totals;
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
     other: ORGANIZATION,

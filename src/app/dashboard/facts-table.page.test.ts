@@ -5,11 +5,12 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { LoadingService } from '../core/loading.service';
-import { FactsTablePage } from './facts-table.page';
+import { FactsTablePage, TABLE_ROWS_PAGE } from './facts-table.page';
 
 const API = 'http://org.example/api/mobi';
 
@@ -161,6 +162,35 @@ describe('FactsTablePage', () => {
       page.sortTable(page.tables()[0], 1);
       expect(page.tables()[0]).toMatchObject({ ascending: true, sortedColumn: 'Sales Actual' });
       expect(page.tables()[0].rows.map((r) => r.label)).toEqual(['Dock', 'Harbour']);
+    });
+
+    it('builds a long table a page of rows at a time, with its total once it is whole', () => {
+      const rows = Array.from({ length: 1200 }, (_, i) => ['B' + i, String(i)]);
+      const long = { grpId: 3, label: 'Long', dynamicData: data(['branch name', 'Sales'], rows) };
+      const page = createPage();
+      answer({ groups: [long, stock] });
+      const shape = () => page.shownTables().map((t) => [t.label, t.rows.length, t.complete]);
+      expect(shape()).toEqual([['Long', TABLE_ROWS_PAGE, false]]);
+      expect(page.hasMore()).toBe(true);
+
+      // Sorting reaches the rows not yet shown: the largest comes first after two taps.
+      page.sortTable(page.shownTables()[0], 1);
+      page.sortTable(page.shownTables()[0], 1);
+      expect(page.shownTables()[0].rows[0].label).toBe('B1199');
+
+      const complete = vi.fn();
+      page.showMoreRows({ target: { complete } });
+      page.showMoreRows();
+      expect(complete).toHaveBeenCalledOnce();
+      expect(shape()).toEqual([
+        ['Long', 1200, true],
+        ['Stock', 1, true],
+      ]);
+      expect(page.hasMore()).toBe(false);
+
+      page.doRefresh();
+      answer({ groups: [long] });
+      expect(shape()).toEqual([['Long', TABLE_ROWS_PAGE, false]]);
     });
 
     it('shows a table whose data is not JSON by its label, logs it and shows the others', () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -6,6 +13,8 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonItemDivider,
   IonLabel,
   IonMenuButton,
@@ -18,8 +27,18 @@ import { asList, field } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { FactsCellsDirective } from './facts-cells.directive';
-import { FactsTable, HeaderColours, buildTables, sortTable, titleCase } from './facts-table';
+import {
+  FactsTable,
+  HeaderColours,
+  buildTables,
+  sortTable,
+  titleCase,
+  windowTables,
+} from './facts-table';
 import { KpiService } from './kpi.service';
+
+/** Rows built at first, and added each time the user scrolls near the end. */
+export const TABLE_ROWS_PAGE = 500;
 
 @Component({
   selector: 'app-facts-table',
@@ -38,6 +57,8 @@ import { KpiService } from './kpi.service';
     IonContent,
     IonItemDivider,
     IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     FactsCellsDirective,
   ],
 })
@@ -49,6 +70,14 @@ export class FactsTablePage implements OnInit {
   readonly title = signal('Facts Tables');
   readonly tables = signal<FactsTable[]>([]);
   readonly message = signal('');
+  private readonly rowBudget = signal(TABLE_ROWS_PAGE);
+  /** The tables as far as they are in the page. */
+  readonly shownTables = computed(() => windowTables(this.tables(), this.rowBudget()));
+  readonly hasMore = computed(() => {
+    const shown = this.shownTables();
+    const last = shown[shown.length - 1];
+    return shown.length < this.tables().length || (last !== undefined && !last.complete);
+  });
   fppCde: string | undefined;
 
   /** Lives as long as the screen, so a column keeps its colour across reloads. */
@@ -88,6 +117,12 @@ export class FactsTablePage implements OnInit {
     });
   }
 
+  /** The infinite scroll's handler. */
+  showMoreRows(event?: { target: { complete(): Promise<void> | void } }): void {
+    this.rowBudget.update((budget) => budget + TABLE_ROWS_PAGE);
+    void event?.target.complete();
+  }
+
   /** A tap on a column's sort button; the first column has none. */
   sortTable(table: FactsTable, position: number): void {
     this.tables.update((tables) =>
@@ -99,10 +134,12 @@ export class FactsTablePage implements OnInit {
     const groups = asList<unknown>(field(answer, 'groups'));
     if (groups.length === 0) {
       this.message.set('No fact tables to show');
+      this.rowBudget.set(TABLE_ROWS_PAGE);
       this.tables.set([]);
       return;
     }
     this.message.set('');
+    this.rowBudget.set(TABLE_ROWS_PAGE);
     this.tables.set(buildTables(groups, this.colours, (line) => Log.info(line)));
   }
 }

@@ -13,6 +13,7 @@ import {
   sortRows,
   sortTable,
   titleCase,
+  windowTables,
 } from './facts-table';
 
 /** A fact-table group whose data holds one row per list of cells. */
@@ -399,5 +400,54 @@ describe('column widths', () => {
       () => undefined,
     );
     expect(table.template).toBe('clamp(9rem, 40vw, 16rem) calc(4ch + 20px)');
+  });
+});
+
+describe('windowTables', () => {
+  /** Tables of the given row counts, keyed by their place. */
+  const tables = (...counts: number[]): FactsTable[] =>
+    counts.map((count, key) => ({
+      key,
+      label: 'T' + key,
+      columns: [],
+      rows: Array.from({ length: count }, (_, i) => ({ id: i, label: 'r' + i, values: [] })),
+      totals: [],
+      template: '',
+    }));
+  const shape = (shown: ReturnType<typeof windowTables>) =>
+    shown.map((table) => [table.label, table.rows.length, table.complete]);
+
+  it.each<[string, number[], number, unknown[]]>([
+    [
+      'every table whole within the budget',
+      [3, 4, 2],
+      10,
+      [
+        ['T0', 3, true],
+        ['T1', 4, true],
+        ['T2', 2, true],
+      ],
+    ],
+    [
+      'the cut table in part, none after it',
+      [3, 4, 2],
+      5,
+      [
+        ['T0', 3, true],
+        ['T1', 2, false],
+      ],
+    ],
+    ['no empty start of the next table at the budget', [3, 4], 3, [['T0', 3, true]]],
+    [
+      'a table without rows on the way',
+      [3, 0, 2],
+      3,
+      [
+        ['T0', 3, true],
+        ['T1', 0, true],
+      ],
+    ],
+  ])('%s', (_case, counts, budget, expected) => {
+    expect(shape(windowTables(tables(...counts), budget))).toEqual(expected);
   });
 });

@@ -73,6 +73,27 @@ export interface FactsTable {
   sortedColumn?: string;
 }
 
+/** A table as the page shows it: its first rows, and whether those are all of them. */
+export type ShownTable = FactsTable & { complete: boolean };
+
+/**
+ * The first `budget` rows of the tables, in answer order: the tables before the first cut one
+ * whole, that one in part, none after it. A server can send tens of thousands of rows, and
+ * building them all at once keeps the screen from answering for seconds.
+ */
+export function windowTables(tables: FactsTable[], budget: number): ShownTable[] {
+  const shown: ShownTable[] = [];
+  let left = budget;
+  for (const table of tables) {
+    if (left <= 0 && table.rows.length > 0) break;
+    const complete = table.rows.length <= left;
+    shown.push({ ...table, rows: complete ? table.rows : table.rows.slice(0, left), complete });
+    if (!complete) break;
+    left -= table.rows.length;
+  }
+  return shown;
+}
+
 /** A column's colour key: its name up to the first blank. */
 export function colourKey(name: string): string {
   const blank = name.indexOf(' ');
