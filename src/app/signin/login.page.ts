@@ -151,7 +151,9 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       htmlAttributes: dialogAttributes('Server selection'),
     });
     await popover.present();
-    const { data } = await popover.onDidDismiss<unknown>();
+    // Taken as the popover starts to close: a sign-in tapped during its leave animation
+    // must already go to the chosen server.
+    const { data } = await popover.onWillDismiss<unknown>();
     if (typeof data === 'string' && data !== '') this.config.storeServerUrl(data);
   }
 
