@@ -38,6 +38,22 @@ describe('ListWindow', () => {
     rows.set(numbers(5));
     expect(window.shown()).toEqual([0]);
   });
+
+  it('works the list out once per change, for the rows shown and for the more-rows check alike', () => {
+    const rows = signal(numbers(300));
+    const search = vi.fn(() => rows().filter((n) => n % 2 === 0));
+    const window = new ListWindow(search);
+    window.shown();
+    window.hasMore();
+    window.showMore();
+    window.shown();
+    window.hasMore();
+    expect(search).toHaveBeenCalledTimes(1);
+    rows.set(numbers(10));
+    window.shown();
+    window.hasMore();
+    expect(search).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('limitOptions', () => {

@@ -6,7 +6,7 @@ import { Log } from './log';
 export const LIST_PAGE_SIZE = 100;
 
 /** What the infinite scroll hands its handler; `complete` lets it fire again. */
-interface ScrollEnd {
+export interface ScrollEnd {
   target: { complete(): Promise<void> | void };
 }
 
@@ -28,12 +28,13 @@ export class ListWindow<T> {
     private readonly pageSize = LIST_PAGE_SIZE,
   ) {
     this.size = signal(pageSize);
+    // Worked out once per change: the rows are often a search over every entry.
+    const all = computed(rows);
     this.shown = computed(() => {
-      const all = rows();
       const size = this.size();
-      return all.length > size ? all.slice(0, size) : all;
+      return all().length > size ? all().slice(0, size) : all();
     });
-    this.hasMore = computed(() => rows().length > this.size());
+    this.hasMore = computed(() => all().length > this.size());
   }
 
   /** The infinite scroll's handler. */

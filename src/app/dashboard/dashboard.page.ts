@@ -36,7 +36,7 @@ import { appConfig } from '../../environments/environment';
 import { AppDataService } from '../core/app-data.service';
 import { ConfigService } from '../core/config.service';
 import { displayText, field, isRecord } from '../core/guards';
-import { ListWindow } from '../core/list-window';
+import { ListWindow, ScrollEnd } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
@@ -231,7 +231,7 @@ export class DashboardPage implements OnDestroy {
   }
 
   /** The infinite scroll: more cards, whose charts are drawn once they are in the page. */
-  showMoreCards(event?: { target: { complete(): Promise<void> | void } }): void {
+  showMoreCards(event?: ScrollEnd): void {
     this.rows.showMore(event);
     if (!this.chartsDue) return;
     const number = this.loadNumber;

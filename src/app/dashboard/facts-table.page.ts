@@ -24,6 +24,7 @@ import {
 
 import { ConfigService } from '../core/config.service';
 import { asList, field } from '../core/guards';
+import { ScrollEnd } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { FactsCellsDirective } from './facts-cells.directive';
@@ -118,7 +119,7 @@ export class FactsTablePage implements OnInit {
   }
 
   /** The infinite scroll's handler. */
-  showMoreRows(event?: { target: { complete(): Promise<void> | void } }): void {
+  showMoreRows(event?: ScrollEnd): void {
     this.rowBudget.update((budget) => budget + TABLE_ROWS_PAGE);
     void event?.target.complete();
   }
