@@ -1,14 +1,21 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { openDatabase, setMissingPasswords } from './db/database';
 import * as q from './db/queries';
-import { notFound, toOrg, type Org, type ServerContext } from './lib/context';
+import { capConnectionsPerAddress } from './lib/connections';
+import { notFound, toOrg, type Api, type Org, type ServerContext } from './lib/context';
+import { HashQueue } from './lib/passwords';
 import { wordmarkPng } from './lib/png';
-import { LoginLimiter } from './lib/rateLimit';
-import { resolveSettings, type DemoServerOptions } from './options';
+import { AddressLimiter, LoginLimiter } from './lib/rateLimit';
+import { describeSchemaError } from './lib/schemas';
+import { DEFAULT_PORT, resolveSettings, type DemoServerOptions } from './options';
 import { authenticate, registerAuth } from './routes/auth';
 import { registerBalancing } from './routes/balancing';
 import { registerBranches } from './routes/branches';
@@ -29,8 +36,14 @@ export const CENTRAL_BASE = '/quorix/api';
 /** Until the user picks a server, the central address acts as this organisation's server. */
 export const DEFAULT_ORG = 'northwind';
 const API_PREFIXES = ['/quorix/', '/orgs/', '/__test/'];
+/** Largest request body: the biggest the app sends (a profile) is well under 1 KB. */
+export const BODY_LIMIT = 16 * 1024;
+/** Password hashes run at once; libuv's pool has four threads and files are read on it too. */
+const HASHES_IN_FLIGHT = 2;
+/** Hashes waiting their turn; past this a sign-in is refused as busy rather than queued. */
+const HASHES_QUEUED = 200;
 
-function registerOrgApi(app: FastifyInstance, prefix: string, ctx: ServerContext, org: Org): void {
+function registerOrgApi(app: Api, prefix: string, ctx: ServerContext, org: Org): void {
   app.register(
     async (api) => {
       registerAuth(api, ctx, org);
@@ -74,30 +87,66 @@ export function buildApp(options: DemoServerOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.databaseFile, { large: settings.large });
   const enabled = new Set(['northwind', 'kestrel', ...(settings.large ? ['megamart'] : [])]);
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: settings.logger,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: BODY_LIMIT,
+    // A client that stalls is cut off in seconds, not Node's minutes.
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    requestTimeout,
+    keepAliveTimeout: Math.min(5000, settings.connectionTimeoutSeconds * 1000),
+    // Node checks the request timeout every 30 s by default; check each second instead.
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
+    // Types are checked as sent: 42 is no name and "42" no number.
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: describeSchemaError,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+
   const ctx: ServerContext = {
     db,
     settings,
     limiter: new LoginLimiter(settings.loginAttempts, settings.loginWindowSeconds * 1000),
+    addressLimiter: new AddressLimiter(
+      app,
+      settings.addressAttempts,
+      settings.loginWindowSeconds * 1000,
+    ),
+    hashes: new HashQueue(HASHES_IN_FLIGHT, HASHES_QUEUED),
     orgs: q
       .orgs(db)
       .map(toOrg)
       .filter((o) => enabled.has(o.slug)),
+    port: () => (app.server.address() as AddressInfo | null)?.port ?? DEFAULT_PORT,
   };
 
-  const app = Fastify({
-    logger: settings.logger,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    bodyLimit: 256 * 1024,
-  });
   app.decorateRequest('principal', null);
   app.addHook('onReady', () => setMissingPasswords(db, settings.password));
   app.addHook('onClose', async () => db.close());
 
+  app.register(helmet, {
+    // The built app's page policy is set below; helmet's own would replace it.
+    contentSecurityPolicy: false,
+    // Brand images and answers are read from the app's own origins.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Plain http only: a Strict-Transport-Security header would be ignored or, behind https, wrong.
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+    // Map tile servers ask for the page's origin; nothing beyond it leaves the app.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  // Nothing here is meant to be framed; answers without a page policy of their own say so too.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  });
   app.register(cors, {
-    origin: '*',
+    origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
+  app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A body that is not JSON at all is a malformed request like any other.

@@ -5,7 +5,7 @@ import { base, signIn, testApp } from './testHelpers';
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await testApp({ loginAttempts: 3 });
+  app = await testApp({ loginAttempts: 3, addressAttempts: 6 });
 });
 afterAll(() => app.close());
 beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset-rate-limit' }));
@@ -27,8 +27,9 @@ const profile = (token: string | undefined, org = 'northwind') =>
 
 describe('sign-in', () => {
   it('answers the credentials record with a fresh token, expiry, style and preferences', async () => {
+    // The dev server's proxy passes the browser's Host on.
     const res = await authorise({ username: 'demo', password: 'quorix-demo' }, 'northwind', {
-      host: 'phone.test:8100',
+      host: 'localhost:4200',
     });
     expect(res.statusCode).toBe(200);
     const record = res.json();
@@ -47,7 +48,7 @@ describe('sign-in', () => {
       colour2: expect.stringMatching(/^#[0-9a-f]{6}$/),
       colour3: expect.stringMatching(/^#[0-9a-f]{6}$/),
       colour4: expect.stringMatching(/^#[0-9a-f]{6}$/),
-      imgUrl: 'http://phone.test:8100/orgs/northwind/api/brand/logo.png',
+      imgUrl: 'http://localhost:4200/orgs/northwind/api/brand/logo.png',
     });
     const prefs = new Map<string, string>();
     for (const p of record.orgPreferences as Array<{ key: string; value: string }>)
@@ -203,11 +204,81 @@ describe('rate limit of failed sign-ins', () => {
     ).toBe(200);
   });
 
+  it('limits guesses sent all at once like guesses sent one after another', async () => {
+    const answers = await Promise.all(Array.from({ length: 200 }, () => authorise(wrong)));
+    const statuses = answers.map((res) => res.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(197);
+    expect((await authorise(right)).statusCode).toBe(429);
+  });
+
+  it('caps failures from one address across names, and leaves other addresses alone', async () => {
+    const from = (remoteAddress: string, username: string, password = 'wrong-password') =>
+      app.inject({
+        method: 'POST',
+        url: `${base()}/authorise`,
+        payload: { username, password },
+        remoteAddress,
+      });
+    for (let i = 0; i < 6; i++) expect((await from('10.7.0.1', `guess-${i}`)).statusCode).toBe(401);
+    const capped = await from('10.7.0.1', 'demo', 'quorix-demo');
+    expect(capped.statusCode).toBe(429);
+    expect(capped.json().message).toMatch(/from this address/);
+    expect(Number(capped.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await from('10.7.0.2', 'demo', 'quorix-demo')).statusCode).toBe(200);
+  });
+
+  it('does not count sign-ins that succeed against the address', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await authorise({ username: 'demo', password: 'quorix-demo' })).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await authorise({ username: `guess-${i}`, password: 'x' });
+    expect((await authorise(right)).statusCode).toBe(200);
+  });
+
   it('is cleared by the test hook', async () => {
     for (let i = 0; i < 3; i++) await authorise(wrong);
     expect((await authorise(right)).statusCode).toBe(429);
     await app.inject({ method: 'POST', url: '/__test/reset-rate-limit' });
     expect((await authorise(right)).statusCode).toBe(200);
+  });
+});
+
+describe('a flood of sign-ins from one address', () => {
+  let flooded: FastifyInstance;
+  beforeAll(async () => {
+    flooded = await testApp();
+  });
+  afterAll(() => flooded.close());
+
+  it("leaves another address's sign-in to be answered ahead of the flood", async () => {
+    const order: string[] = [];
+    const send = (remoteAddress: string, username: string, password: string, label: string) =>
+      flooded
+        .inject({
+          method: 'POST',
+          url: `${base()}/authorise`,
+          payload: { username, password },
+          remoteAddress,
+        })
+        .then((res) => {
+          order.push(`${label} ${res.statusCode}`);
+          return res.statusCode;
+        });
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      send('10.8.0.1', `guess-${i}`, 'wrong-password', 'flood'),
+    );
+    const real = send('10.8.0.2', 'demo', 'quorix-demo', 'real');
+    const statuses = await Promise.all(flood);
+    expect(await real).toBe(200);
+
+    // Only the first attempts of the flood were hashed; the rest were refused at once.
+    const hashed = statuses.filter((s) => s === 401).length;
+    expect(hashed).toBeGreaterThan(0);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(200 - hashed);
+    // Hashes take turns between addresses: the real sign-in did not wait behind the flood.
+    const at = order.indexOf('real 200');
+    const hashedBefore = order.slice(0, at).filter((o) => o === 'flood 401').length;
+    expect(hashedBefore).toBeLessThan(hashed - hashedBefore);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import type { DemoServerOptions } from './options';
 import { testApp } from './testHelpers';
 
 let app: FastifyInstance;
@@ -9,27 +11,83 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('server directory', () => {
-  it.each(['localhost:4200', '192.168.1.20:3000', 'demo.quorix.test'])(
-    'builds every address from the Host the client used (%s)',
-    async (host) => {
-      const res = await app.inject({ url: '/quorix/api/servers', headers: { host } });
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({
-        servers: [
-          { name: 'Northwind Retail', url: `http://${host}/orgs/northwind/api` },
-          { name: 'Kestrel Pharmacies', url: `http://${host}/orgs/kestrel/api` },
-        ],
-      });
-    },
-  );
+  const servers = (origin: string) => ({
+    servers: [
+      { name: 'Northwind Retail', url: `${origin}/orgs/northwind/api` },
+      { name: 'Kestrel Pharmacies', url: `${origin}/orgs/kestrel/api` },
+    ],
+  });
 
-  it('needs no token and admits any origin', async () => {
-    const res = await app.inject({
-      url: '/quorix/api/servers',
-      headers: { origin: 'http://localhost:8100' },
-    });
+  it.each([
+    ['the demo port', 'localhost:3000'],
+    ['the demo port by number', '127.0.0.1:3000'],
+    ["the dev server's proxy", 'localhost:4200'],
+    ['capitals', 'LocalHost:4200'],
+  ])('builds every address from an allowed Host: %s', async (_case, host) => {
+    const res = await app.inject({ url: '/quorix/api/servers', headers: { host } });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.json()).toEqual(servers(`http://${host.toLowerCase()}`));
+  });
+
+  it.each([
+    'evil.example',
+    'evil.example:3000',
+    '192.168.1.20:3000',
+    'localhost:9999',
+    'localhost',
+  ])('ignores any other Host (%s) and uses the public origin', async (host) => {
+    const res = await app.inject({ url: '/quorix/api/servers', headers: { host } });
+    expect(res.json()).toEqual(servers('http://127.0.0.1:3000'));
+  });
+
+  it.each<[string, DemoServerOptions, string, string]>([
+    [
+      'the configured public origin',
+      { publicOrigin: 'http://192.168.1.20:3000/' },
+      'evil.example',
+      'http://192.168.1.20:3000',
+    ],
+    [
+      'a configured allowed host',
+      { allowedHosts: ['demo.quorix.test'] },
+      'demo.quorix.test',
+      'http://demo.quorix.test',
+    ],
+    ['the configured dev port', { devPort: 8100 }, '127.0.0.1:8100', 'http://127.0.0.1:8100'],
+  ])('follows %s', async (_case, options, host, origin) => {
+    const configured = await testApp(options);
+    try {
+      const res = await configured.inject({ url: '/quorix/api/servers', headers: { host } });
+      expect(res.json()).toEqual(servers(origin));
+      const signIn = await configured.inject({
+        method: 'POST',
+        url: '/orgs/northwind/api/authorise',
+        payload: { username: 'demo', password: 'quorix-demo' },
+        headers: { host },
+      });
+      expect(signIn.json().userInfo.style.imgUrl).toBe(
+        `${origin}/orgs/northwind/api/brand/logo.png`,
+      );
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it("does not build the brand image's address from another Host either", async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/orgs/northwind/api/authorise',
+      payload: { username: 'demo', password: 'quorix-demo' },
+      headers: { host: 'evil.example' },
+    });
+    expect(res.json().userInfo.style.imgUrl).toBe(
+      'http://127.0.0.1:3000/orgs/northwind/api/brand/logo.png',
+    );
+  });
+
+  it('refuses a public origin that is not an http(s) origin', () => {
+    for (const publicOrigin of ['evil.example', 'javascript:alert(1)', 'http://h:1/path'])
+      expect(() => buildApp({ databaseFile: ':memory:', publicOrigin })).toThrow(/public origin/);
   });
 
   it('answers the browser preflight of a data request with the headers the app sends', async () => {
@@ -37,12 +95,13 @@ describe('server directory', () => {
       method: 'OPTIONS',
       url: '/orgs/kestrel/api/mobi/user/myProfile',
       headers: {
-        origin: 'http://localhost:8100',
+        origin: 'capacitor://localhost',
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
     expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
       'authorization',
     );

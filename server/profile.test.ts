@@ -29,24 +29,70 @@ describe('my profile', () => {
     });
   });
 
-  it('saves a valid profile, keeps fields it does not know and answers the saved record', async () => {
-    const sent = {
-      ...original,
-      firstName: 'Alexandra',
-      mobile: '',
-      favouriteStore: 12,
-      flags: { beta: true },
-    };
+  it('saves a valid profile sent back with every field it was sent, and answers the saved record', async () => {
+    expect(original).toMatchObject({ employeeNumber: 'NW-00042', department: 'Retail Operations' });
+    const sent = { ...original, firstName: 'Alexandra', mobile: '' };
     const res = await me.post('/user/updateMyProfile', sent);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(sent);
     expect(await me.json('/user/myProfile')).toEqual(sent);
-    // Restore for the other tests.
-    await me.post('/user/updateMyProfile', {
-      ...sent,
-      firstName: original['firstName'],
-      mobile: original['mobile'],
+    await me.post('/user/updateMyProfile', original);
+  });
+
+  it('keeps the fields it holds beyond the form as they are', async () => {
+    const res = await me.post('/user/updateMyProfile', {
+      ...original,
+      department: 'x'.repeat(5000),
+      userId: 999,
     });
+    expect(res.statusCode).toBe(200);
+    expect(await me.json('/user/myProfile')).toEqual(original);
+  });
+
+  it.each([
+    [
+      'a field no profile holds',
+      { favouriteStore: 12 },
+      /"favouriteStore" is not a field of your profile/,
+    ],
+    ['an object under a new name', { flags: { beta: true } }, /"flags"/],
+    [
+      "a field of another user's profile",
+      { pharmacistRegistration: 'P-1' },
+      /"pharmacistRegistration"/,
+    ],
+    ['two new fields', { a: 1, b: 2 }, /"a", "b" are not fields of your profile/],
+    ['a first name over 200 characters', { firstName: 'A'.repeat(201) }, /^firstName is too long$/],
+    ['a last name over 200 characters', { lastName: 'M'.repeat(201) }, /^lastName is too long$/],
+    ['a job title over 200 characters', { jobTitle: 'J'.repeat(201) }, /^jobTitle is too long$/],
+    [
+      'an e-mail address over 200 characters',
+      { email: `${'a'.repeat(195)}@x.com` },
+      /email is too long/,
+    ],
+  ])(
+    'refuses %s with 400 and a message, and stores nothing of the request',
+    async (_case, change, message) => {
+      const res = await me.post('/user/updateMyProfile', {
+        ...original,
+        firstName: 'Changed',
+        ...change,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(message);
+      expect(await me.json('/user/myProfile')).toEqual(original);
+    },
+  );
+
+  it('refuses a body over the size limit with 413 and stores nothing', async () => {
+    const res = await me.post('/user/updateMyProfile', {
+      ...original,
+      firstName: 'Changed',
+      department: 'x'.repeat(20_000),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect(await me.json('/user/myProfile')).toEqual(original);
   });
 
   it.each([

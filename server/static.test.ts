@@ -42,7 +42,8 @@ describe('serving the built app', () => {
     const res = await app.inject({ url: '/main-abc123.js' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('console.log');
-    expect(res.headers['content-security-policy']).toBeUndefined();
+    // Only the rule that nothing frames it, which every answer without a page policy carries.
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   it('answers missing files and unknown API addresses with 404, not the app page', async () => {

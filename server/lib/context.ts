@@ -1,9 +1,27 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import * as q from '../db/queries';
 import type { Settings } from '../options';
 import type { Money } from './keys';
-import type { LoginLimiter } from './rateLimit';
+import type { HashQueue } from './passwords';
+import type { AddressLimiter, LoginLimiter } from './rateLimit';
+
+/** A Fastify scope whose request types come from the routes' TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export interface OrgPreference {
   key: string;
@@ -24,8 +42,14 @@ export interface Org {
 export interface ServerContext {
   db: Database;
   settings: Settings;
+  /** Sign-in attempts per organisation, user name and client address. */
   limiter: LoginLimiter;
+  /** Sign-in attempts per client address across names. */
+  addressLimiter: AddressLimiter;
+  hashes: HashQueue;
   orgs: Org[];
+  /** The port the server listens on (the default port before it listens). */
+  port(): number;
 }
 
 /** The signed-in user behind a data request. */
@@ -90,7 +114,22 @@ export function branchCodeOut(org: Org, code: string): string | number {
   return org.branchCodesAsText ? code : Number(code);
 }
 
-/** Absolute base of the server as the client addressed it (the app may sit behind a dev proxy). */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * Absolute base of the server for the addresses it hands out. The Host the client used, when it
+ * is one this server answers to (the dev server's proxy passes the browser's on); otherwise the
+ * public origin, so no caller can make the server hand out addresses of its choosing.
+ */
+export function originOf(ctx: ServerContext, request: FastifyRequest): string {
+  const { settings } = ctx;
+  const port = ctx.port();
+  const host = request.host.toLowerCase();
+  const allowed =
+    settings.allowedHosts ??
+    [port, settings.devPort].flatMap((p) => [`localhost:${p}`, `127.0.0.1:${p}`]);
+  if (allowed.includes(host)) return `${request.protocol}://${host}`;
+  return publicOrigin(settings, port);
+}
+
+export function publicOrigin(settings: Settings, port: number): string {
+  return settings.publicOrigin ?? `http://127.0.0.1:${port}`;
 }

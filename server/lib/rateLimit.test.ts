@@ -8,47 +8,55 @@ describe('LoginLimiter', () => {
     return { limiter, advance: (ms: number) => (now += ms) };
   };
 
-  it('blocks a key once it reaches the limit and tells how long to wait', () => {
+  it('counts each attempt as it starts and refuses the one past the limit, telling how long to wait', () => {
     const { limiter, advance } = setup();
-    limiter.fail('a');
-    limiter.fail('a');
-    expect(limiter.retryAfter('a')).toBe(0);
+    expect(limiter.attempt('a')).toBe(0);
+    expect(limiter.attempt('a')).toBe(0);
     advance(10_000);
-    limiter.fail('a');
-    // The window runs from the first failure.
-    expect(limiter.retryAfter('a')).toBe(50);
-    expect(limiter.retryAfter('b')).toBe(0);
+    expect(limiter.attempt('a')).toBe(0);
+    // The window runs from the first attempt.
+    expect(limiter.attempt('a')).toBe(50);
+    expect(limiter.attempt('b')).toBe(0);
+  });
+
+  it('does not stretch the window with refused attempts', () => {
+    const { limiter, advance } = setup();
+    for (let i = 0; i < 3; i++) limiter.attempt('a');
+    for (let i = 0; i < 5; i++) {
+      advance(10_000);
+      limiter.attempt('a');
+    }
+    advance(10_000);
+    expect(limiter.attempt('a')).toBe(0);
   });
 
   it('lets the key try again once the window has passed, with a fresh count', () => {
     const { limiter, advance } = setup();
-    for (let i = 0; i < 3; i++) limiter.fail('a');
+    for (let i = 0; i < 3; i++) limiter.attempt('a');
     advance(60_000);
-    expect(limiter.retryAfter('a')).toBe(0);
-    limiter.fail('a');
-    expect(limiter.retryAfter('a')).toBe(0);
+    for (let i = 0; i < 3; i++) expect(limiter.attempt('a')).toBe(0);
+    expect(limiter.attempt('a')).toBeGreaterThan(0);
   });
 
   it('forgets a key on reset and everything on clear', () => {
     const { limiter } = setup();
     for (let i = 0; i < 3; i++) {
-      limiter.fail('a');
-      limiter.fail('b');
+      limiter.attempt('a');
+      limiter.attempt('b');
     }
     limiter.reset('a');
-    expect(limiter.retryAfter('a')).toBe(0);
-    expect(limiter.retryAfter('b')).toBeGreaterThan(0);
+    expect(limiter.attempt('a')).toBe(0);
+    expect(limiter.attempt('b')).toBeGreaterThan(0);
     limiter.clear();
-    expect(limiter.retryAfter('b')).toBe(0);
+    expect(limiter.attempt('b')).toBe(0);
   });
 
-  it('forgets keys whose window has passed, so failures under ever new names do not pile up', () => {
+  it('forgets keys whose window has passed, so attempts under ever new names do not pile up', () => {
     const { limiter, advance } = setup();
-    for (let i = 0; i < 500; i++) limiter.fail('name-' + i);
+    for (let i = 0; i < 500; i++) limiter.attempt('name-' + i);
     expect(limiter.size).toBe(500);
     advance(60_000);
-    limiter.fail('another');
+    limiter.attempt('another');
     expect(limiter.size).toBe(1);
-    expect(limiter.retryAfter('another')).toBe(0);
   });
 });

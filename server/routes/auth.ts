@@ -1,5 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import * as q from '../db/queries';
 import {
   badRequest,
@@ -7,10 +8,12 @@ import {
   HttpError,
   originOf,
   unauthorised,
+  type Api,
   type Org,
   type ServerContext,
 } from '../lib/context';
 import { verifyPassword } from '../lib/passwords';
+import { Text } from '../lib/schemas';
 
 interface UserRow {
   id: number;
@@ -33,43 +36,44 @@ export function logoPath(org: Org): string {
   return `/orgs/${org.slug}/api/brand/logo.png`;
 }
 
-function readCredentials(body: unknown): { username: string; password: string } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('Send a JSON object with username and password');
-  }
-  const { username, password } = body as Record<string, unknown>;
-  if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string') {
-    throw badRequest('username and password must be non-empty texts');
-  }
-  if (username.length > 100 || password.length > 200)
-    throw badRequest('username or password is too long');
-  return { username: username.trim(), password };
+const Credentials = Type.Object({
+  username: Text({ minLength: 1, maxLength: 100 }),
+  password: Text(),
+});
+
+function tooMany(reply: FastifyReply, wait: number, who: string): HttpError {
+  reply.header('Retry-After', String(wait));
+  return new HttpError(
+    429,
+    `Too many failed sign-in attempts ${who}. Try again in ${Math.ceil(wait / 60)} minute(s).`,
+  );
 }
 
-export function registerAuth(app: FastifyInstance, ctx: ServerContext, org: Org): void {
-  const { db, settings, limiter } = ctx;
+export function registerAuth(app: Api, ctx: ServerContext, org: Org): void {
+  const { db, settings, limiter, addressLimiter, hashes } = ctx;
 
-  app.post('/authorise', async (request, reply) => {
-    const { username, password } = readCredentials(request.body);
-    const limitKey = `${org.slug}\n${username.toLowerCase()}\n${request.ip}`;
-    const wait = limiter.retryAfter(limitKey);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new HttpError(
-        429,
-        `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`,
-      );
+  app.post('/authorise', { schema: { body: Credentials } }, async (request, reply) => {
+    const username = request.body.username.trim();
+    const { password } = request.body;
+    if (username === '') throw badRequest('username must not be empty');
+    if (hashes.full) {
+      reply.header('Retry-After', '5');
+      throw new HttpError(503, 'The server is busy signing others in. Try again in a moment.');
     }
+    // Both counts are taken before the hash, so guesses sent at once are held like serial ones.
+    const addressWait = await addressLimiter.take(request);
+    if (addressWait > 0) throw tooMany(reply, addressWait, 'from this address');
+    const limitKey = `${org.slug}\n${username.toLowerCase()}\n${request.ip}`;
+    const wait = limiter.attempt(limitKey);
+    if (wait > 0) throw tooMany(reply, wait, 'for this user');
     const user = q
       .sql(db, 'SELECT * FROM users WHERE org_id = ? AND username = ?')
       .get(org.id, username) as UserRow | undefined;
     // Always run the hash check so unknown names take as long as wrong passwords.
-    const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      limiter.fail(limitKey);
-      throw unauthorised('Invalid username or password');
-    }
+    const ok = await hashes.run(request.ip, () => verifyPassword(password, user?.password_hash));
+    if (!user || !ok) throw unauthorised('Invalid username or password');
     limiter.reset(limitKey);
+    await addressLimiter.giveBack(request);
     if (user.disabled) throw forbidden('Account disabled');
 
     const token = randomBytes(32).toString('hex');
@@ -91,7 +95,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, org: Org)
       email: user.email,
       forexCode: user.forex_code,
     };
-    if (org.style) userInfo['style'] = { ...org.style, imgUrl: originOf(request) + logoPath(org) };
+    if (org.style)
+      userInfo['style'] = { ...org.style, imgUrl: originOf(ctx, request) + logoPath(org) };
     const record: Record<string, unknown> = {
       authToken: token,
       expireDate: new Date(expires).toISOString(),

@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import * as q from '../db/queries';
 import {
   badRequest,
   branchCodeOut,
   principalOf,
+  type Api,
   type Org,
   type ServerContext,
 } from '../lib/context';
+import { params } from '../lib/schemas';
 import { groupParam } from '../lib/scope';
 
 /** Branches farther than this from the device are not "nearby". */
@@ -39,7 +40,7 @@ function coordinate(raw: string, what: string, limit: number): number {
   return value;
 }
 
-export function registerBranches(app: FastifyInstance, ctx: ServerContext): void {
+export function registerBranches(app: Api, ctx: ServerContext): void {
   app.get('/branch', async (request) => {
     const p = principalOf(request);
     return {
@@ -47,7 +48,7 @@ export function registerBranches(app: FastifyInstance, ctx: ServerContext): void
     };
   });
 
-  app.get<{ Params: { groupId: string } }>('/group/:groupId/branch', async (request) => {
+  app.get('/group/:groupId/branch', { schema: { params: params('groupId') } }, async (request) => {
     const p = principalOf(request);
     const g = groupParam(ctx, p, request.params.groupId);
     return {
@@ -55,8 +56,9 @@ export function registerBranches(app: FastifyInstance, ctx: ServerContext): void
     };
   });
 
-  app.get<{ Params: { lat: string; lon: string } }>(
+  app.get(
     '/branch/closest/:lat/:lon',
+    { schema: { params: params('lat', 'lon') } },
     async (request, reply) => {
       const p = principalOf(request);
       const lat = coordinate(request.params.lat, 'Latitude', 90);

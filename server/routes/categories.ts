@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import * as q from '../db/queries';
-import { principalOf, type ServerContext } from '../lib/context';
+import { principalOf, type Api, type ServerContext } from '../lib/context';
 
-export function registerCategories(app: FastifyInstance, ctx: ServerContext): void {
+export function registerCategories(app: Api, ctx: ServerContext): void {
   app.get('/param/categories', async (request) => {
     const p = principalOf(request);
     const rows = q

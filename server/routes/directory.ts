@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { originOf, type ServerContext } from '../lib/context';
+import { originOf, type Api, type ServerContext } from '../lib/context';
 
-export function registerDirectory(app: FastifyInstance, ctx: ServerContext): void {
-  // Addresses follow the Host the client used, so they stay right behind a dev proxy.
+export function registerDirectory(app: Api, ctx: ServerContext): void {
+  // From an allowed Host, so they stay right behind the dev proxy; else the public origin.
   app.get('/servers', async (request) => ({
     servers: ctx.orgs.map((org) => ({
       name: org.name,
-      url: `${originOf(request)}/orgs/${org.slug}/api`,
+      url: `${originOf(ctx, request)}/orgs/${org.slug}/api`,
     })),
   }));
 }

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import * as q from '../db/queries';
 import {
   badRequest,
   branchCodeOut,
   moneyFor,
   principalOf,
+  type Api,
   type ServerContext,
 } from '../lib/context';
 import {
@@ -17,6 +18,7 @@ import {
   type KeyDef,
   type Money,
 } from '../lib/keys';
+import { params, Text } from '../lib/schemas';
 import { branchParam, categoryParam, groupParam, periodParam } from '../lib/scope';
 import type { Measures } from '../seed/figures';
 
@@ -59,25 +61,28 @@ function keyIdParam(raw: string): KeyDef {
   return key;
 }
 
-function limitParam(raw: unknown): number {
+const HistoryQuery = Type.Object({ limit: Type.Optional(Text({ maxLength: 20 })) });
+
+function limitParam(raw: string | undefined): number {
   if (raw === undefined || raw === '') return DEFAULT_HISTORY;
-  if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw) || Number(raw) === 0) {
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) === 0) {
     throw badRequest('limit must be a positive whole number');
   }
   return Math.min(Number(raw), MAX_HISTORY);
 }
 
-export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
+export function registerFacts(app: Api, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: { period: string } }>('/period/:period/total', async (request) => {
+  app.get('/period/:period/total', { schema: { params: params('period') } }, async (request) => {
     const p = principalOf(request);
     const period = periodParam(ctx, p, request.params.period);
     return totals(q.sumsFor(db, p.org.id, period.code, p.scopePath), moneyFor(db, p), period.code);
   });
 
-  app.get<{ Params: { period: string; categoryId: string } }>(
+  app.get(
     '/period/:period/category/:categoryId/total',
+    { schema: { params: params('period', 'categoryId') } },
     async (request) => {
       const p = principalOf(request);
       const period = periodParam(ctx, p, request.params.period);
@@ -90,8 +95,9 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { period: string; groupId: string } }>(
+  app.get(
     '/period/:period/group/:groupId/total',
+    { schema: { params: params('period', 'groupId') } },
     async (request) => {
       const p = principalOf(request);
       const period = periodParam(ctx, p, request.params.period);
@@ -119,8 +125,9 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     return { keyFacts: facts };
   };
 
-  app.get<{ Params: { period: string; keyCode: string } }>(
+  app.get(
     '/period/:period/key/:keyCode',
+    { schema: { params: params('period', 'keyCode') } },
     async (request) => {
       const p = principalOf(request);
       const period = periodParam(ctx, p, request.params.period);
@@ -128,8 +135,9 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { period: string; keyCode: string; groupId: string } }>(
+  app.get(
     '/period/:period/key/:keyCode/group/:groupId',
+    { schema: { params: params('period', 'keyCode', 'groupId') } },
     async (request) => {
       const p = principalOf(request);
       const period = periodParam(ctx, p, request.params.period);
@@ -138,8 +146,9 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { period: string; branchCode: string } }>(
+  app.get(
     '/period/:period/branch/:branchCode',
+    { schema: { params: params('period', 'branchCode') } },
     async (request) => {
       const p = principalOf(request);
       const period = periodParam(ctx, p, request.params.period);
@@ -170,8 +179,9 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     };
   };
 
-  app.get<{ Params: { keyId: string }; Querystring: { limit?: unknown } }>(
+  app.get(
     '/history/key/:keyId',
+    { schema: { params: params('keyId'), querystring: HistoryQuery } },
     async (request) => {
       const p = principalOf(request);
       return history(
@@ -183,8 +193,9 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { keyId: string; groupId: string }; Querystring: { limit?: unknown } }>(
+  app.get(
     '/history/key/:keyId/group/:groupId',
+    { schema: { params: params('keyId', 'groupId'), querystring: HistoryQuery } },
     async (request) => {
       const p = principalOf(request);
       const key = keyIdParam(request.params.keyId);
@@ -193,8 +204,9 @@ export function registerFacts(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { branchCode: string; keyId: string } }>(
+  app.get(
     '/history/branch/:branchCode/key/:keyId',
+    { schema: { params: params('branchCode', 'keyId') } },
     async (request) => {
       const p = principalOf(request);
       const b = branchParam(ctx, p, request.params.branchCode);

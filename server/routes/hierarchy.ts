@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import * as q from '../db/queries';
-import { principalOf, type ServerContext } from '../lib/context';
+import { principalOf, type Api, type ServerContext } from '../lib/context';
 
 interface GroupNode {
   groupId: number;
@@ -10,7 +9,7 @@ interface GroupNode {
   children?: GroupNode[];
 }
 
-export function registerHierarchy(app: FastifyInstance, ctx: ServerContext): void {
+export function registerHierarchy(app: Api, ctx: ServerContext): void {
   app.get('/group/hierarchy', async (request) => {
     const p = principalOf(request);
     const rows = q.groupsUnder(ctx.db, p.org.id, p.scopePath);

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { moneyFor, principalOf, type ServerContext } from '../lib/context';
+import { moneyFor, principalOf, type Api, type ServerContext } from '../lib/context';
 import { buildKpiGroups } from '../lib/kpi';
+import { params } from '../lib/schemas';
 import { groupParam, periodParam } from '../lib/scope';
 
-export function registerKpi(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { period: string } }>('/kpi/:period', async (request) => {
+export function registerKpi(app: Api, ctx: ServerContext): void {
+  app.get('/kpi/:period', { schema: { params: params('period') } }, async (request) => {
     const p = principalOf(request);
     const period = periodParam(ctx, p, request.params.period);
     return {
@@ -15,8 +15,9 @@ export function registerKpi(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get<{ Params: { period: string; groupId: string } }>(
+  app.get(
     '/kpi/:period/group/:groupId',
+    { schema: { params: params('period', 'groupId') } },
     async (request) => {
       const p = principalOf(request);
       const period = periodParam(ctx, p, request.params.period);

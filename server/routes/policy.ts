@@ -1,6 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import * as q from '../db/queries';
-import { badRequest, notFound, principalOf, type ServerContext } from '../lib/context';
+import { badRequest, notFound, principalOf, type Api, type ServerContext } from '../lib/context';
+import { MaybeText, params, Text } from '../lib/schemas';
+
+const Acceptance = Type.Object({
+  username: Type.Optional(Text({ maxLength: 100 })),
+  policyName: Text({ maxLength: 100 }),
+  policyUrl: Type.Optional(Type.Union([Text({ maxLength: 500 }), Type.Null()])),
+  accepted: Type.Boolean(),
+  source: MaybeText,
+});
 
 interface AcceptanceRow {
   policy_name: string;
@@ -10,14 +19,16 @@ interface AcceptanceRow {
   accepted_at: string;
 }
 
-export function registerPolicy(app: FastifyInstance, ctx: ServerContext): void {
+export function registerPolicy(app: Api, ctx: ServerContext): void {
   const policyUrl = (orgId: number, name: string): string | undefined =>
     (
       q.sql(ctx.db, 'SELECT url FROM policies WHERE org_id = ? AND name = ?').get(orgId, name) as
         { url: string } | undefined
     )?.url;
 
-  app.get<{ Params: { name: string } }>('/userPolicyAcceptance/:name', async (request, reply) => {
+  const byName = { schema: { params: params('name') } };
+
+  app.get('/userPolicyAcceptance/:name', byName, async (request, reply) => {
     const p = principalOf(request);
     const row = q
       .sql(
@@ -37,32 +48,17 @@ export function registerPolicy(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get<{ Params: { name: string } }>('/userPolicy/:name', async (request) => {
+  app.get('/userPolicy/:name', byName, async (request) => {
     const p = principalOf(request);
     const url = policyUrl(p.org.id, request.params.name);
     if (!url) throw notFound(`No policy named "${request.params.name}"`);
     return { policyName: request.params.name, policyUrl: url };
   });
 
-  app.post('/userPolicyAcceptance/create', async (request) => {
+  app.post('/userPolicyAcceptance/create', { schema: { body: Acceptance } }, async (request) => {
     const p = principalOf(request);
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw badRequest('Send a JSON object');
-    const {
-      username,
-      policyName,
-      policyUrl: sentUrl,
-      accepted,
-      source,
-    } = body as Record<string, unknown>;
-    if (typeof policyName !== 'string' || typeof accepted !== 'boolean') {
-      throw badRequest('policyName (text) and accepted (true or false) are required');
-    }
-    if (
-      username !== undefined &&
-      (typeof username !== 'string' || username.toLowerCase() !== p.username.toLowerCase())
-    ) {
+    const { username, policyName, policyUrl: sentUrl, accepted, source } = request.body;
+    if (username !== undefined && username.toLowerCase() !== p.username.toLowerCase()) {
       throw badRequest('You can only accept a policy for yourself');
     }
     const url = policyUrl(p.org.id, policyName);
@@ -70,9 +66,9 @@ export function registerPolicy(app: FastifyInstance, ctx: ServerContext): void {
     const record = {
       username: p.username,
       policyName,
-      policyUrl: typeof sentUrl === 'string' && sentUrl !== '' ? sentUrl : url,
+      policyUrl: sentUrl ? sentUrl : url,
       accepted,
-      source: typeof source === 'string' ? source.slice(0, 200) : '',
+      source: source ?? '',
       acceptedDate: new Date().toISOString(),
     };
     q.sql(
@@ -84,7 +80,7 @@ export function registerPolicy(app: FastifyInstance, ctx: ServerContext): void {
     ).run(
       p.userId,
       policyName,
-      record.policyUrl.slice(0, 500),
+      record.policyUrl,
       accepted ? 1 : 0,
       record.source,
       record.acceptedDate,

@@ -1,7 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import * as q from '../db/queries';
-import { badRequest, principalOf, type Principal, type ServerContext } from '../lib/context';
+import {
+  badRequest,
+  principalOf,
+  type Api,
+  type Principal,
+  type ServerContext,
+} from '../lib/context';
 import { hashPassword } from '../lib/passwords';
+import { MaybeText, Text } from '../lib/schemas';
 
 interface ProfileRow {
   id: number;
@@ -19,19 +26,32 @@ interface ProfileRow {
 const EMAIL = /^[A-Za-z0-9._%+-]{1,}@[A-Za-z0-9._%+-]{1,}([.][A-Za-z0-9._%+-]{1,})$/;
 const MOBILE = /^[0-9]{1,10}$/;
 
-const OWN_FIELDS = [
-  'userId',
-  'username',
-  'orgId',
-  'firstName',
-  'lastName',
-  'email',
-  'mobile',
-  'jobTitle',
-];
+// Every field the server sends may come back; the ones beyond these are checked against the
+// stored profile in the handler, since which they are differs from user to user.
+const ProfileUpdate = Type.Object({
+  userId: Type.Optional(Type.Integer()),
+  orgId: Type.Optional(Type.Integer()),
+  username: Type.Optional(Text({ maxLength: 100 })),
+  firstName: Text({ minLength: 1 }),
+  lastName: Text({ minLength: 1 }),
+  email: Text({ minLength: 1 }),
+  mobile: MaybeText,
+  jobTitle: MaybeText,
+});
+const OWN_FIELDS = new Set(Object.keys(ProfileUpdate.properties));
+
+const PasswordChange = Type.Object({
+  username: Text({ minLength: 1, maxLength: 100 }),
+  password: Text({ minLength: 1 }),
+  confirmPassword: Text({ minLength: 1 }),
+});
 
 function load(ctx: ServerContext, p: Principal): ProfileRow {
   return q.sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(p.userId) as ProfileRow;
+}
+
+function extrasOf(row: ProfileRow): Record<string, unknown> {
+  return JSON.parse(row.extra_json) as Record<string, unknown>;
 }
 
 function toProfile(row: ProfileRow): Record<string, unknown> {
@@ -44,67 +64,48 @@ function toProfile(row: ProfileRow): Record<string, unknown> {
     email: row.email,
     mobile: row.mobile,
     jobTitle: row.job_title,
-    ...(JSON.parse(row.extra_json) as Record<string, unknown>),
+    ...extrasOf(row),
   };
 }
 
-function text(body: Record<string, unknown>, field: string, required: boolean): string {
-  const value = body[field];
-  if (value === undefined || value === null) {
-    if (required) throw badRequest(`${field} is required`);
-    return '';
-  }
-  if (typeof value !== 'string') throw badRequest(`${field} must be a text`);
-  if (required && value === '') throw badRequest(`${field} is required`);
-  if (value.length > 200) throw badRequest(`${field} is too long`);
-  return value;
-}
-
-function object(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('Send a JSON object');
-  return body as Record<string, unknown>;
-}
-
-export function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
+export function registerProfile(app: Api, ctx: ServerContext): void {
   app.get('/user/myProfile', async (request) => toProfile(load(ctx, principalOf(request))));
 
-  app.post('/user/updateMyProfile', async (request) => {
+  app.post('/user/updateMyProfile', { schema: { body: ProfileUpdate } }, async (request) => {
     const p = principalOf(request);
-    const body = object(request.body);
+    const body = request.body;
     const current = load(ctx, p);
-    if (body['username'] !== undefined && body['username'] !== current.username) {
+    if (body.username !== undefined && body.username !== current.username) {
       throw badRequest('The username cannot be changed');
     }
-    const firstName = text(body, 'firstName', true);
-    const lastName = text(body, 'lastName', true);
-    const email = text(body, 'email', true);
-    if (!EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
-    const mobile = text(body, 'mobile', false);
+    // The app sends back every field it was sent, so the stored ones may come back (and stay
+    // as they are); a field this profile never held would be stored unchecked, so it is refused.
+    const held = extrasOf(current);
+    const unknown = Object.keys(body).filter((k) => !OWN_FIELDS.has(k) && !Object.hasOwn(held, k));
+    if (unknown.length > 0) {
+      throw badRequest(
+        `${unknown.map((k) => `"${k.slice(0, 40)}"`).join(', ')} ${unknown.length === 1 ? 'is not a field' : 'are not fields'} of your profile`,
+      );
+    }
+    if (!EMAIL.test(body.email)) throw badRequest('email is not a valid e-mail address');
+    const mobile = body.mobile ?? '';
     if (mobile !== '' && !MOBILE.test(mobile)) throw badRequest('mobile must be up to ten digits');
-    const jobTitle =
-      body['jobTitle'] === undefined ? current.job_title : text(body, 'jobTitle', false);
-    // Fields this server does not know are kept as they came, for the next read.
-    const extra = { ...(JSON.parse(current.extra_json) as Record<string, unknown>) };
-    for (const [k, v] of Object.entries(body)) if (!OWN_FIELDS.includes(k)) extra[k] = v;
+    const jobTitle = body.jobTitle === undefined ? current.job_title : (body.jobTitle ?? '');
     q.sql(
       ctx.db,
-      'UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile = ?, job_title = ?, extra_json = ? WHERE id = ?',
-    ).run(firstName, lastName, email, mobile, jobTitle, JSON.stringify(extra), p.userId);
+      'UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile = ?, job_title = ? WHERE id = ?',
+    ).run(body.firstName, body.lastName, body.email, mobile, jobTitle, p.userId);
     return toProfile(load(ctx, p));
   });
 
-  app.post('/user/changePassword', async (request) => {
+  app.post('/user/changePassword', { schema: { body: PasswordChange } }, async (request) => {
     const p = principalOf(request);
-    const body = object(request.body);
-    const username = text(body, 'username', true);
-    const password = text(body, 'password', true);
-    const confirmPassword = text(body, 'confirmPassword', true);
+    const { username, password, confirmPassword } = request.body;
     if (username.toLowerCase() !== p.username.toLowerCase())
       throw badRequest('You can only change your own password');
     if (password.length < 6) throw badRequest('The password must be at least 6 characters');
     if (password !== confirmPassword) throw badRequest('The passwords do not match');
-    const hash = await hashPassword(password);
+    const hash = await ctx.hashes.run(request.ip, () => hashPassword(password));
     ctx.db.transaction(() => {
       q.sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, p.userId);
       // Other sessions end; the one that changed the password stays valid.

@@ -1,6 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import * as q from '../db/queries';
-import { badRequest, principalOf, type Principal, type ServerContext } from '../lib/context';
+import {
+  badRequest,
+  principalOf,
+  type Api,
+  type Principal,
+  type ServerContext,
+} from '../lib/context';
+import { params, Text } from '../lib/schemas';
+
+// The code as bare text, or nothing for the organisation's own currency.
+const ForexBody = Type.Union([Text({ maxLength: 20 }), Type.Null()]);
 
 export function periodList(ctx: ServerContext, p: Principal): Array<Record<string, string>> {
   return q.periods(ctx.db, p.org.id).map((row) => ({
@@ -18,12 +28,12 @@ function settingOptions(ctx: ServerContext, p: Principal): Record<string, unknow
   };
 }
 
-export function registerSettings(app: FastifyInstance, ctx: ServerContext): void {
+export function registerSettings(app: Api, ctx: ServerContext): void {
   app.get('/param/period', async (request) => ({ periods: periodList(ctx, principalOf(request)) }));
   app.get('/settings/options', async (request) => settingOptions(ctx, principalOf(request)));
 
   // The app posts the currency code as bare text while labelling it JSON, so this scope reads bodies as text.
-  app.register(async (forex) => {
+  app.register(async (forex: Api) => {
     forex.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
       done(null, body),
     );
@@ -31,9 +41,9 @@ export function registerSettings(app: FastifyInstance, ctx: ServerContext): void
     const update = async (
       p: Principal,
       pathCode: string,
-      body: unknown,
+      body: string | null,
     ): Promise<Record<string, unknown>> => {
-      const sent = typeof body === 'string' ? body.trim().replace(/^"(.*)"$/, '$1') : '';
+      const sent = body === null ? '' : body.trim().replace(/^"(.*)"$/, '$1');
       if (sent !== '' && sent !== pathCode)
         throw badRequest('The currency in the body differs from the one in the address');
       if (pathCode !== '' && !q.currency(ctx.db, pathCode))
@@ -46,9 +56,13 @@ export function registerSettings(app: FastifyInstance, ctx: ServerContext): void
       return settingOptions(ctx, p);
     };
 
-    forex.post('/forex/user', async (request) => update(principalOf(request), '', request.body));
-    forex.post<{ Params: { code: string } }>('/forex/user/:code', async (request) =>
-      update(principalOf(request), request.params.code, request.body),
+    forex.post('/forex/user', { schema: { body: ForexBody } }, async (request) =>
+      update(principalOf(request), '', request.body),
+    );
+    forex.post(
+      '/forex/user/:code',
+      { schema: { params: params('code'), body: ForexBody } },
+      async (request) => update(principalOf(request), request.params.code, request.body),
     );
   });
 }

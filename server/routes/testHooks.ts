@@ -1,15 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import * as q from '../db/queries';
-import { badRequest, notFound, type ServerContext } from '../lib/context';
+import { notFound, type Api, type ServerContext } from '../lib/context';
+import { Text } from '../lib/schemas';
+
+const Expiry = Type.Object({
+  username: Text({ maxLength: 100 }),
+  org: Type.Optional(Text({ maxLength: 50 })),
+});
 
 /** Levers for end-to-end tests; registered only when test hooks are switched on. */
-export function registerTestHooks(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/expire-tokens', async (request) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    const username = body?.['username'];
-    const slug = body?.['org'] ?? 'northwind';
-    if (typeof username !== 'string' || typeof slug !== 'string')
-      throw badRequest('Send { username, org? }');
+export function registerTestHooks(app: Api, ctx: ServerContext): void {
+  app.post('/expire-tokens', { schema: { body: Expiry } }, async (request) => {
+    const { username, org: slug = 'northwind' } = request.body;
     const user = q
       .sql(
         ctx.db,
@@ -26,6 +28,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext): voi
 
   app.post('/reset-rate-limit', async () => {
     ctx.limiter.clear();
+    ctx.addressLimiter.clear();
     return { reset: true };
   });
 }
