@@ -5,6 +5,7 @@ import {
   effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -81,6 +82,7 @@ export class AppComponent {
   protected readonly menuPresent = signal(false);
   protected readonly colours = inject(AppDataService).colours;
 
+  private readonly outlet = viewChild(IonRouterOutlet);
   private backButtonSubscription?: Subscription;
   private backButtonTimer?: ReturnType<typeof setTimeout>;
 
@@ -138,6 +140,16 @@ export class AppComponent {
   protected openPage(index: number, page: MenuEntry): void {
     this.selectedIndex.set(index);
     void this.nav.navigateRoot(page.url);
+  }
+
+  /**
+   * A screen shown again for another address (the menu's "Totals" over a category's
+   * totals) becomes the new root without a page transition, and the transition is what
+   * shows or hides a screen's back button: do it here for every change of the stack.
+   */
+  protected showBackButtonAsStack(change: { enteringView?: { element?: HTMLElement } }): void {
+    const outlet = this.outlet();
+    if (outlet) change.enteringView?.element?.classList.toggle('can-go-back', outlet.canGoBack());
   }
 
   async doLogout(): Promise<void> {

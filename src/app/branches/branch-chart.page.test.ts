@@ -32,9 +32,7 @@ describe('BranchChartPage', () => {
   });
 
   function open(): BranchChartPage {
-    const page = TestBed.runInInjectionContext(() => new BranchChartPage());
-    page.ngOnInit();
-    return page;
+    return TestBed.runInInjectionContext(() => new BranchChartPage());
   }
 
   it('loads the history with the loading overlay and titles it by branch and key', () => {
@@ -46,6 +44,19 @@ describe('BranchChartPage', () => {
     expect(page.facts()).toHaveLength(30);
     expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
     expect(bed.loading.dismissed).toBe(1);
+  });
+
+  it('takes another key as a new screen and drops the history of the one it left', () => {
+    const page = open();
+    const old = bed.http.expectOne(API + '/history/branch/12/key/7');
+    page['setSearch']('P0');
+    bed.route.go({ branchCode: '12', keyId: '8' });
+    expect(page.search()).toBe('');
+    bed.http.expectOne(API + '/history/branch/12/key/8').flush({ keyFacts: periods(2) });
+    old.flush({ keyFacts: periods(5) });
+    expect(page.facts()).toHaveLength(2);
+    bed.route.go({ branchCode: '12', keyId: '8' });
+    bed.http.expectNone(() => true);
   });
 
   it.each([

@@ -3,12 +3,10 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  OnInit,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -32,7 +30,7 @@ import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { FactsService } from '../totals/facts.service';
 import { DrawnChart, HistoryChartService } from '../totals/history-chart';
@@ -41,6 +39,8 @@ import { SortState, nextSort, sortArrow, sortedBy } from '../totals/sort';
 
 export const NO_HISTORY_TITLE = 'There is no data to show';
 export const CHART_DELAY_MS = 1000;
+
+const FIRST_SORT: SortState = { selectedKey: 'keyValue', ascending: true };
 
 /** One key's history for one branch, as a sortable list and as the history chart. */
 @Component({
@@ -67,11 +67,10 @@ export const CHART_DELAY_MS = 1000;
     IonCol,
   ],
 })
-export class BranchChartPage implements OnInit, OnDestroy {
+export class BranchChartPage implements OnDestroy {
   private readonly factsService = inject(FactsService);
   private readonly loading = inject(LoadingService);
   private readonly historyChart = inject(HistoryChartService);
-  private readonly route = inject(ActivatedRoute);
 
   keyId: string | undefined;
   branchCode: string | undefined;
@@ -79,7 +78,7 @@ export class BranchChartPage implements OnInit, OnDestroy {
   readonly facts = signal<KeyFact[]>([]);
   /** The answer's order, oldest period first, which the chart needs whatever the list's sort. */
   history: KeyFact[] | undefined;
-  readonly sort = signal<SortState>({ selectedKey: 'keyValue', ascending: true });
+  readonly sort = signal<SortState>(FIRST_SORT);
   readonly showGraph = signal(false);
   readonly search = signal('');
 
@@ -91,25 +90,39 @@ export class BranchChartPage implements OnInit, OnDestroy {
   private chart: DrawnChart | undefined;
   private drawTimer: ReturnType<typeof setTimeout> | undefined;
 
-  ngOnInit(): void {
-    const params = this.route.snapshot.queryParamMap;
-    Log.info(
-      'Url params:::',
-      jsonText(Object.fromEntries(params.keys.map((key) => [key, params.get(key)]))),
-    );
-    this.keyId = routeParam(params, 'keyId');
-    this.branchCode = routeParam(params, 'branchCode');
+  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
+  private paramsTaken = 0;
+
+  constructor() {
+    routeParams(['branchCode', 'keyId']).subscribe((params) => {
+      Log.info('Url params:::', jsonText(params));
+      this.paramsTaken++;
+      this.keyId = params.keyId;
+      this.branchCode = params.branchCode;
+      this.hideChart();
+      this.sort.set(FIRST_SORT);
+      this.search.set('');
+      this.history = undefined;
+      this.title.set('');
+      this.rows.reset();
+      this.facts.set([]);
+      this.loadHistory();
+    });
+  }
+
+  private loadHistory(): void {
     if (this.keyId === undefined || this.branchCode === undefined) {
       // Without both there is no history to ask for.
       this.success(null);
       return;
     }
+    const taken = this.paramsTaken;
     void this.loading.present();
     this.factsService
       .fetchHistoricalFactsByBranchCodeAndKeyId(this.keyId, this.branchCode)
       .subscribe({
         next: (answer) => {
-          this.success(answer);
+          if (taken === this.paramsTaken) this.success(answer);
           void this.loading.dismiss();
         },
         error: (error: unknown) => {

@@ -5,19 +5,13 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  ActivatedRoute,
-  ParamMap,
-  Params,
-  convertToParamMap,
-  provideRouter,
-} from '@angular/router';
+import { Params, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
 import { FakeLoadingService, FakePopoverService, screenServiceFakes } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
+import { FakeRoute, provideFakeRoute } from '../../testing/route';
 import { ConfigService } from '../core/config.service';
 import { registerIcons } from '../core/icons';
 import { LoadingService } from '../core/loading.service';
@@ -73,12 +67,12 @@ describe('DashboardPage', () => {
   let loading: FakeLoadingService;
   let popovers: FakePopoverService;
   let drawer: FakeDrawer;
-  let params: BehaviorSubject<ParamMap>;
+  let route: FakeRoute;
   let log: ReturnType<typeof captureLog>;
 
   function setUp(query: Params = {}, fppCde: string | null = 'P1'): void {
     if (fppCde !== null) localStorage.setItem('QX_FPP_CDE_KEY', fppCde);
-    params = new BehaviorSubject(convertToParamMap(query));
+    route = new FakeRoute(query);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -86,7 +80,7 @@ describe('DashboardPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...screenServiceFakes(),
-        { provide: ActivatedRoute, useValue: { queryParamMap: params } },
+        provideFakeRoute(route),
         { provide: ChartDrawerService, useClass: FakeDrawer },
       ],
     });
@@ -196,7 +190,7 @@ describe('DashboardPage', () => {
       setUp();
       accepted();
       enterWith([bar()]);
-      params.next(convertToParamMap({ groupId: '7', titleSummary: 'South' }));
+      route.go({ groupId: '7', titleSummary: 'South' });
       accepted();
       expect(page.title()).toBe('South - P1');
       vi.advanceTimersByTime(1000);

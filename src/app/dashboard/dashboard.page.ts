@@ -10,8 +10,6 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, ParamMap } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -40,7 +38,7 @@ import { ListWindow, ScrollEnd } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
-import { routeParam } from '../core/route-params';
+import { RouteParams, routeParams } from '../core/route-params';
 import { PolicyRecord } from '../signin/policy.models';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { CHART_HEIGHT, buildChartConfig } from './chart-config';
@@ -160,9 +158,7 @@ export class DashboardPage implements OnDestroy {
   private drawTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => this.takeParams(params));
+    routeParams(['groupId', 'titleSummary']).subscribe((params) => this.takeParams(params));
   }
 
   ionViewWillEnter(): void {
@@ -281,9 +277,9 @@ export class DashboardPage implements OnDestroy {
   }
 
   /** Route parameters, on creation and whenever they change while the screen exists. */
-  private takeParams(params: ParamMap): void {
-    const groupId = routeParam(params, 'groupId');
-    const titleSummary = routeParam(params, 'titleSummary') ?? 'Dashboard';
+  private takeParams(params: RouteParams<'groupId' | 'titleSummary'>): void {
+    const groupId = params.groupId;
+    const titleSummary = params.titleSummary ?? 'Dashboard';
     const changed = groupId !== this.groupId() || titleSummary !== this.titleSummary();
     const again = this.paramsTaken;
     this.paramsTaken = true;

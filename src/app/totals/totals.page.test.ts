@@ -15,9 +15,7 @@ describe('TotalsPage', () => {
     localStorage.clear();
     if (period !== null) localStorage.setItem('QX_FPP_CDE_KEY', period);
     bed = setUpScreen({ query });
-    const page = TestBed.runInInjectionContext(() => new TotalsPage());
-    page.ngOnInit();
-    return page;
+    return TestBed.runInInjectionContext(() => new TotalsPage());
   }
 
   const answer = (keyFacts: unknown) => ({ keyFacts });
@@ -114,6 +112,49 @@ describe('TotalsPage', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
     page.fetchTotals();
     bed.http.expectOne(API + '/period/P1/total').flush(answer([]));
+  });
+
+  describe('a new address for the same screen', () => {
+    const frozen = { categoryId: '13', titleSummary: 'Frozen' };
+    const north = { groupId: '9', titleSummary: 'North' };
+
+    it.each([
+      ['the menu after a category', frozen, {}, '/period/P2/total', 'Totals for period - P2'],
+      ['a group after a category', frozen, north, '/period/P2/group/9/total', 'North - P2'],
+      ['a category after the menu', {}, frozen, '/period/P2/category/13/total', 'Frozen - P2'],
+    ])('shows %s with its own title, period and list', (_case, from, to, path, title) => {
+      const page = open(from);
+      bed.http.expectOne(() => true).flush(answer([{ keyCode: 'OLD', keyCount: 1 }]));
+      page['setSearch']('old');
+      localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
+
+      bed.route.go(to);
+      expect(page.title()).toBe(title);
+      expect(page.search()).toBe('');
+      expect(page.facts()).toEqual([]);
+      bed.http.expectOne(API + path).flush(answer([{ keyCode: 'NEW', keyCount: 1 }]));
+      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['NEW']);
+    });
+
+    it('drops an answer asked for under the address it left', () => {
+      const page = open(frozen);
+      const old = bed.http.expectOne(API + '/period/P1/category/13/total');
+      bed.route.go({});
+      bed.http.expectOne(API + '/period/P1/total').flush(answer([{ keyCode: 'ALL' }]));
+      old.flush(answer([{ keyCode: 'FROZEN' }]));
+      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['ALL']);
+      expect(bed.loading.dismissed).toBe(1);
+    });
+
+    it('sends nothing when the user comes back to the same parameters', () => {
+      const page = open(frozen);
+      bed.http.expectOne(() => true).flush(answer([{ keyCode: 'A' }]));
+      page['setSearch']('a');
+      bed.route.go({ ...frozen });
+      bed.http.expectNone(() => true);
+      expect(page.search()).toBe('a');
+      expect(page.facts()).toHaveLength(1);
+    });
   });
 
   describe('branch labels', () => {
