@@ -42,6 +42,19 @@ describe('BranchListPage', () => {
     expect(bed.loading.presented).toHaveLength(0);
   });
 
+  it.each([
+    ['without a period', null, mainStreet, 'Please set financial period from settings menu'],
+    ['without a branch code', 'P1', { branchDesc: 'Main Street' }, ''],
+  ])('sends no request with an empty path segment %s', (_case, period, query, message) => {
+    localStorage.clear();
+    if (period) localStorage.setItem('QX_FPP_CDE_KEY', period);
+    bed = setUpScreen({ query });
+    const page = TestBed.runInInjectionContext(() => new BranchListPage());
+    page.loadData();
+    bed.http.expectNone(() => true);
+    expect(page.emptyMessage()).toBe(message);
+  });
+
   it('takes another branch as a new screen and drops the answer for the one it left', () => {
     const page = open();
     const old = bed.http.expectOne(API + '/period/P1/branch/12');

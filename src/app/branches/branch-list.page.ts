@@ -26,6 +26,7 @@ import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { RelativeTimePipe } from '../totals/dates';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact, KeyFactList } from '../totals/models';
+import { NO_PERIOD_MESSAGE } from '../totals/totals.page';
 
 /** Every key's value for one branch in the chosen period. */
 @Component({
@@ -68,6 +69,8 @@ export class BranchListPage {
   protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
   readonly title = signal('');
 
+  readonly emptyMessage = signal('');
+
   /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
   private paramsTaken = 0;
 
@@ -87,9 +90,16 @@ export class BranchListPage {
   }
 
   loadData(): void {
-    const fppCode = this.config.fetchFppCde() ?? '';
+    const fppCode = this.config.fetchFppCde();
+    // A request without a period or a branch would name none in its path.
+    this.emptyMessage.set(fppCode ? '' : NO_PERIOD_MESSAGE);
+    if (!fppCode) return;
+    if (this.branchCode === undefined) {
+      Log.info('No branch code for the branch facts');
+      return;
+    }
     const taken = this.paramsTaken;
-    this.factsService.fetchByFppAndBranch(fppCode, this.branchCode ?? '').subscribe({
+    this.factsService.fetchByFppAndBranch(fppCode, this.branchCode).subscribe({
       next: (answer: KeyFactList | null | undefined) => {
         if (taken !== this.paramsTaken) return;
         this.rows.reset();

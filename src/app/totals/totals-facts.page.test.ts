@@ -158,6 +158,15 @@ describe('TotalsFactsPage', () => {
     bed.http.expectNone(() => true);
   });
 
+  it('sends nothing without a period and asks for one', () => {
+    localStorage.clear();
+    bed = setUpScreen({ params: { keyCode: 'SALES' } });
+    const page = TestBed.runInInjectionContext(() => new TotalsFactsPage());
+    expect(page.emptyMessage()).toBe('Please set financial period from settings menu');
+    page.loadData();
+    bed.http.expectNone(() => true);
+  });
+
   describe('a new address for the same screen', () => {
     it('takes the other key and group: empty search, first sort, no chart, new request', () => {
       const page = open();

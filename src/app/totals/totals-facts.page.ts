@@ -39,7 +39,7 @@ import { FactsService } from './facts.service';
 import { DrawnChart, HistoryChartService } from './history-chart';
 import { KeyFact, KeyFactList } from './models';
 import { SortState, nextSort, sortArrow, sortedBy } from './sort';
-import { NO_FACTS_MESSAGE } from './totals.page';
+import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from './totals.page';
 
 export const NO_CURRENT_DATA = 'No current data';
 
@@ -127,7 +127,12 @@ export class TotalsFactsPage implements OnDestroy {
   }
 
   loadData(): void {
-    const fppCode = this.config.fetchFppCde() ?? '';
+    const fppCode = this.config.fetchFppCde();
+    if (!fppCode) {
+      // A request without a period would name none in its path.
+      this.emptyMessage.set(NO_PERIOD_MESSAGE);
+      return;
+    }
     const keyCode = this.keyCode ?? '';
     const groupId = this.groupId;
     const taken = this.paramsTaken;
