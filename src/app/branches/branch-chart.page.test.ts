@@ -59,6 +59,14 @@ describe('BranchChartPage', () => {
     bed.http.expectNone(() => true);
   });
 
+  it('opens no chart without a key id', () => {
+    bed.route.go({ branchCode: '12' });
+    const page = open();
+    page.displayChart();
+    expect(page.showGraph()).toBe(false);
+    expect(bed.loading.presented).toHaveLength(0);
+  });
+
   it.each([
     ['an empty list', { keyFacts: [] }],
     ['no list', { keyFacts: null }],

@@ -160,6 +160,10 @@ export class BranchChartPage implements OnDestroy {
   }
 
   displayChart(): void {
+    if (!this.showGraph() && this.keyId === undefined) {
+      Log.info('No key id for the chart');
+      return;
+    }
     this.showGraph.update((shown) => !shown);
     if (!this.showGraph()) {
       this.hideChart();

@@ -149,11 +149,14 @@ describe('TotalsFactsPage', () => {
     expect(page.facts()).toEqual([]);
   });
 
-  it('sends no history query while no key id is known', () => {
+  it.each([
+    ['an empty list', [{}]],
+    ['facts without a key id', [{ ...rows[0], keyId: null }]],
+  ])('opens no chart and sends no history query for %s', (_case, keyFacts) => {
     const page = open();
-    bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: [] });
+    bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts });
     page.updateGraphStatus();
-    expect(page.showGraph()).toBe(true);
+    expect(page.showGraph()).toBe(false);
     expect(bed.loading.presented).toHaveLength(0);
     bed.http.expectNone(() => true);
   });

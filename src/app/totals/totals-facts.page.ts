@@ -172,6 +172,11 @@ export class TotalsFactsPage implements OnDestroy {
   }
 
   updateGraphStatus(): void {
+    if (!this.showGraph() && this.keyId === undefined) {
+      // No fact list yet (or an empty one): there is no key to ask the history for.
+      Log.info('No key id for the chart data');
+      return;
+    }
     this.showGraph.update((shown) => !shown);
     if (!this.showGraph()) {
       this.destroyChart();
@@ -183,11 +188,7 @@ export class TotalsFactsPage implements OnDestroy {
   fetchChartData(): void {
     Log.info('Fetch chart data ');
     const keyId = this.keyId;
-    if (keyId === undefined) {
-      // No fact list yet (or an empty one): there is no key to ask the history for.
-      Log.info('No key id for the chart data');
-      return;
-    }
+    if (keyId === undefined) return;
     const taken = this.paramsTaken;
     void this.loading.present();
     let query;
