@@ -124,6 +124,14 @@ describe('MapPage', () => {
     expect([...icons].map((icon) => icon.getAttribute('title'))).toEqual(['30-Quay']);
   });
 
+  it('logs that a position arrived, never where the person is', async () => {
+    const { page } = render(branch);
+    device.getCurrentPosition.mockResolvedValueOnce({ latitude: -26.123456, longitude: 28.654321 });
+    await page.getUserPosition();
+    expect(log.lines).toContain('Current position');
+    expect(log.lines.join('\n')).not.toMatch(/26\.12|28\.65/);
+  });
+
   it('keeps the last position when a later request fails, and logs it', async () => {
     const { page } = render(branch);
     device.getCurrentPosition.mockResolvedValueOnce({ latitude: 1, longitude: 2 });

@@ -184,7 +184,8 @@ export class MapPage implements AfterViewInit, OnDestroy {
     try {
       const position = await this.device.getCurrentPosition({ enableHighAccuracy: true });
       this.currentPosition = position;
-      Log.info('Current position', position.latitude, position.longitude);
+      // Where a person is stays out of the log.
+      Log.info('Current position');
     } catch (error) {
       Log.info('error : ' + errorMessage(error));
     }
