@@ -1,6 +1,14 @@
 // Journeys across screens: each shows what its address says.
 import { expect, signIn, test } from '../fixtures';
-import { chosenPeriod, menuEntry, onTop, requestsTo, searchInput, title } from './journey';
+import {
+  chosenPeriod,
+  holdAnswers,
+  menuEntry,
+  onTop,
+  requestsTo,
+  searchInput,
+  title,
+} from './journey';
 
 test.describe('a screen shows what its address says', () => {
   test('menu "Totals" after a category’s totals shows the whole organisation’s, and Back from a fact keeps them', async ({
@@ -102,5 +110,42 @@ test.describe('a screen shows what its address says', () => {
     await expect(searchInput(back)).toHaveValue('north');
     await expect(cards(back)).toHaveText(['North']);
     expect(hierarchy.length, 'Back sends no new request').toBe(requestsBeforeBack);
+  });
+
+  test('leaving the dashboard closes only its own loading overlay, not the next screen’s', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const closed: string[] = [];
+      (window as unknown as { __closedLoadings: string[] }).__closedLoadings = closed;
+      document.addEventListener('ionLoadingWillDismiss', (event) =>
+        closed.push(String((event.target as HTMLElement & { message?: unknown }).message)),
+      );
+    });
+    const closedLoadings = () =>
+      page.evaluate(() => (window as unknown as { __closedLoadings: string[] }).__closedLoadings);
+    await signIn(page);
+    await menuEntry(page, 'Totals');
+    await expect(page).toHaveURL(/\/totals$/);
+    // The dashboard's figures never come, so its overlay is up when it is left.
+    const figures = await holdAnswers(page, '**/mobi/kpi/**');
+    await menuEntry(page, 'Dashboard');
+    await figures.reached;
+    await expect(page.locator('ion-loading', { hasText: 'Loading data ...' })).toBeVisible();
+    const closedBefore = (await closedLoadings()).length;
+
+    const totals = await holdAnswers(page, '**/mobi/period/*/total');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/totals$/);
+    await totals.reached;
+    await onTop(page);
+    await expect(page.locator('app-dashboard')).toHaveCount(0);
+    // The leave has run: it closed the dashboard's overlay and nothing else.
+    expect((await closedLoadings()).slice(closedBefore)).toEqual(['Loading data ...']);
+    await expect(page.locator('ion-loading', { hasText: 'Loading data...' })).toBeVisible();
+    totals.release();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect((await onTop(page)).locator('.total-card').first()).toBeVisible();
+    figures.release();
   });
 });

@@ -150,7 +150,9 @@ describe('BranchChartPage', () => {
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(1000);
       expect(bed.chart.drawn).toHaveLength(0);
-      expect(bed.loading.dismissed).toBe(2);
+      // The history's answer closed the first overlay; the wait's own is closed by its ticket.
+      expect(bed.loading.dismissed).toBe(1);
+      expect(bed.loading.dismissedTickets).toEqual([2]);
     });
 
     it('draws again from the same history each time it is shown', async () => {

@@ -28,7 +28,7 @@ import {
 import { filterItems } from '../core/filter.pipe';
 import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isRecord } from '../core/guards';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService, LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
@@ -89,6 +89,8 @@ export class BranchChartPage implements OnDestroy {
   private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
   private chart: DrawnChart | undefined;
   private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The overlay over the wait before drawing. */
+  private drawLoading: LoadingTicket | undefined;
 
   /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
   private paramsTaken = 0;
@@ -169,10 +171,11 @@ export class BranchChartPage implements OnDestroy {
       this.hideChart();
       return;
     }
-    void this.loading.present();
+    this.drawLoading = this.loading.present();
     clearTimeout(this.drawTimer);
     this.drawTimer = setTimeout(() => {
       this.drawTimer = undefined;
+      this.drawLoading = undefined;
       this.createChart(this.history ?? []);
       void this.loading.dismiss();
     }, CHART_DELAY_MS);
@@ -204,10 +207,12 @@ export class BranchChartPage implements OnDestroy {
 
   private hideChart(): void {
     if (this.drawTimer !== undefined) {
-      // The wait was cut short: its overlay must not outlive it.
+      // The wait was cut short: its overlay must not outlive it, and no other may go
+      // with it (on leaving, the next screen may have shown one).
       clearTimeout(this.drawTimer);
       this.drawTimer = undefined;
-      void this.loading.dismiss();
+      if (this.drawLoading) void this.loading.dismiss(this.drawLoading);
+      this.drawLoading = undefined;
     }
     this.showGraph.set(false);
     this.destroyChart();

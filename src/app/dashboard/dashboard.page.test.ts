@@ -317,19 +317,24 @@ describe('DashboardPage', () => {
       page.refresh();
       const pending = kpiRequest();
       page.ionViewWillLeave();
-      expect(loading.dismissed).toBe(1);
+      // Its own indicator only: the next screen may have shown one already.
+      expect(loading.dismissedTickets).toEqual([1]);
+      expect(loading.dismissed).toBe(0);
       pending.flush({ groups: [bar()] });
       expect(page.cards()).toEqual([]);
       vi.advanceTimersByTime(5000);
       httpMock.expectNone(API + '/kpi/P1');
     });
 
-    it('stops the entry wait when the screen is left', () => {
+    it('stops the entry wait when the screen is left, closing each indicator it showed', () => {
       page.ionViewWillEnter();
+      page.refresh();
+      httpMock.expectOne(API + '/kpi/P1');
       page.ionViewWillLeave();
       vi.advanceTimersByTime(2000);
       httpMock.expectNone(API + '/kpi/P1');
-      expect(loading.dismissed).toBe(1);
+      expect(loading.dismissedTickets).toEqual([1, 2]);
+      expect(loading.dismissed).toBe(0);
     });
   });
 

@@ -35,7 +35,7 @@ import { AppDataService } from '../core/app-data.service';
 import { ConfigService } from '../core/config.service';
 import { displayText, field, isRecord } from '../core/guards';
 import { ListWindow, ScrollEnd } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService, LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
 import { RouteParams, routeParams } from '../core/route-params';
@@ -150,8 +150,8 @@ export class DashboardPage implements OnDestroy {
 
   /** Number of the newest load; answers and timers of older loads are dropped. */
   private loadNumber = 0;
-  /** Whether a loading indicator this screen showed may still be up. */
-  private loadingShown = false;
+  /** The loading indicators this screen showed that may still be up. */
+  private shownLoadings: LoadingTicket[] = [];
   private entered = false;
   private paramsTaken = false;
   private entryTimer?: ReturnType<typeof setTimeout>;
@@ -416,7 +416,8 @@ export class DashboardPage implements OnDestroy {
     this.entryTimer = this.drawTimer = undefined;
     this.loadNumber++;
     this.destroyCharts();
-    if (this.loadingShown) this.closeLoading();
+    // Only what this screen showed: the next screen may have shown its own already.
+    for (const ticket of this.shownLoadings.splice(0)) void this.loading.dismiss(ticket);
   }
 
   private setTitle(): void {
@@ -424,12 +425,11 @@ export class DashboardPage implements OnDestroy {
   }
 
   private showLoading(): void {
-    this.loadingShown = true;
-    void this.loading.present(LOADING_MESSAGE, LOADING_LIMIT_MS);
+    this.shownLoadings.push(this.loading.present(LOADING_MESSAGE, LOADING_LIMIT_MS));
   }
 
   private closeLoading(): void {
-    this.loadingShown = false;
+    this.shownLoadings = [];
     void this.loading.dismiss();
   }
 }
