@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 
+import { vi } from 'vitest';
+
 import { ConfigService } from './config.service';
 
 describe('ConfigService', () => {
@@ -86,5 +88,32 @@ describe('ConfigService', () => {
   it('treats a preference list that is not a list as empty', () => {
     config.setOrgPreferences('nonsense' as never);
     expect(config.getBranchLabel(true)).toBe('Branches');
+  });
+
+  describe('while sign-in chooses the first period', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('runs what waits once the choice ends, and at once outside a choice', () => {
+      const runs: string[] = [];
+      config.choosingPeriod(10000);
+      config.whenPeriodChosen(() => runs.push('first'));
+      config.whenPeriodChosen(() => runs.push('second'));
+      expect(runs).toEqual([]);
+      config.periodChosen();
+      expect(runs).toEqual(['first', 'second']);
+      config.whenPeriodChosen(() => runs.push('later'));
+      expect(runs).toEqual(['first', 'second', 'later']);
+    });
+
+    it('lets what waits go ahead at the time limit when the choice never ends', () => {
+      vi.useFakeTimers();
+      const runs: string[] = [];
+      config.choosingPeriod(10000);
+      config.whenPeriodChosen(() => runs.push('dashboard'));
+      vi.advanceTimersByTime(9999);
+      expect(runs).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(runs).toEqual(['dashboard']);
+    });
   });
 });

@@ -17,6 +17,10 @@ export class ConfigService {
   /** Held in memory only; replaced whenever a credentials record is taken into use. */
   private orgPreferences: OrgPreference[] = [];
 
+  /** While sign-in is choosing the first period: what waits for that choice. */
+  private periodWaiters: (() => void)[] | undefined;
+  private periodLimit: ReturnType<typeof setTimeout> | undefined;
+
   fetchServerUrl(): string {
     const stored = this.store.get(appConfig.QX_SERVER_URL);
     return stored ? stored : appConfig.baseUrl;
@@ -50,6 +54,32 @@ export class ConfigService {
 
   clearFppCde(): void {
     this.store.remove(appConfig.QX_FPP_CDE_KEY);
+  }
+
+  /**
+   * Sign-in has started to choose the first period; `whenPeriodChosen` waits until
+   * `periodChosen`, or at most `limitMs`. The shell opens the dashboard as soon as the
+   * sign-in answers, and the period list may answer much later, or never.
+   */
+  choosingPeriod(limitMs: number): void {
+    this.periodWaiters ??= [];
+    clearTimeout(this.periodLimit);
+    this.periodLimit = setTimeout(() => this.periodChosen(), limitMs);
+  }
+
+  /** The first period is stored, or there is none: what waited runs now. */
+  periodChosen(): void {
+    clearTimeout(this.periodLimit);
+    this.periodLimit = undefined;
+    const waiting = this.periodWaiters ?? [];
+    this.periodWaiters = undefined;
+    for (const run of waiting) run();
+  }
+
+  /** Runs at once, or once sign-in has stored the first period or learnt there is none. */
+  whenPeriodChosen(run: () => void): void {
+    if (this.periodWaiters) this.periodWaiters.push(run);
+    else run();
   }
 
   getUsername(): string | undefined {

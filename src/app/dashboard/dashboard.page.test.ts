@@ -186,6 +186,21 @@ describe('DashboardPage', () => {
       expect(loading.dismissed).toBe(1);
     });
 
+    it('waits with its first load after sign-in until the period is chosen, however late', () => {
+      setUp({}, null);
+      accepted();
+      const config = TestBed.inject(ConfigService);
+      config.choosingPeriod(60000);
+      page.ionViewWillEnter();
+      vi.advanceTimersByTime(5000);
+      httpMock.expectNone(API + '/kpi/P2');
+      expect(page.message()).toBe('');
+      config.storeFppCde('P2');
+      config.periodChosen();
+      kpiRequest('/kpi/P2').flush({ groups: [bar()] });
+      expect(page.title()).toBe('Dashboard - P2');
+    });
+
     it('takes up changed parameters again: title, policy check and the other group', () => {
       setUp();
       accepted();

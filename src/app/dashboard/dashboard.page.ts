@@ -188,7 +188,13 @@ export class DashboardPage implements OnDestroy {
     this.chartsDue = false;
     this.rows.reset();
     this.cards.set([]);
+    // Right after sign-in the period list may not have answered yet.
+    this.config.whenPeriodChosen(() => {
+      if (number === this.loadNumber) this.loadPeriod(number);
+    });
+  }
 
+  private loadPeriod(number: number): void {
     this.fppCde = this.config.fetchFppCde();
     this.showBrandLogo.set(this.config.isPrefOn(appConfig.QX_UI_SHOW_BRAND_LOGO));
     this.setTitle();
