@@ -34,9 +34,8 @@ import {
 } from './app.models';
 import { AppDataService } from './core/app-data.service';
 import { AuthenticationService, AuthState } from './core/authentication.service';
-import { ConfigService } from './core/config.service';
+import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
-import { asList, isRecord } from './core/guards';
 import { registerIcons } from './core/icons';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
@@ -130,11 +129,7 @@ export class AppComponent {
     preferences: OrgPreference[] | null | undefined,
     key: string,
   ): string | undefined {
-    const entry = asList<unknown>(preferences).find(
-      (preference) => isRecord(preference) && preference['key'] === key,
-    );
-    const value = isRecord(entry) ? entry['value'] : undefined;
-    return typeof value === 'string' ? value : undefined;
+    return preferenceValue(preferences, key);
   }
 
   protected openPage(index: number, page: MenuEntry): void {

@@ -85,6 +85,16 @@ describe('ConfigService', () => {
     expect(config.isPrefOn('UI_BRANCH_LABEL_HIDE')).toBe(true);
   });
 
+  it.each([
+    ['JSON true', true, true],
+    ['JSON false', false, false],
+    ['the number 1', 1, false],
+    ['a record', { on: true }, false],
+  ])('reads a switch sent as %s the way the menu does', (_case, value, on) => {
+    config.setOrgPreferences([{ key: 'UI_SHOW_BRAND_LOGO', value } as never]);
+    expect(config.isPrefOn('UI_SHOW_BRAND_LOGO')).toBe(on);
+  });
+
   it('treats a preference list that is not a list as empty', () => {
     config.setOrgPreferences('nonsense' as never);
     expect(config.getBranchLabel(true)).toBe('Branches');

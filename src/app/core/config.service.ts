@@ -8,6 +8,20 @@ import { Log } from './log';
 import { OrgPreference } from './models';
 import { KeyValueStore } from './storage.service';
 
+/**
+ * The value of the first preference with the key, as text. Servers send switches as
+ * JSON `true` as well as the text "true"; both read as "true", so every reader (the
+ * menu, the screens) agrees. A value that is no text, number or yes/no is none.
+ */
+export function preferenceValue(preferences: unknown, key: string): string | undefined {
+  const entry = asList<unknown>(preferences).find(
+    (preference) => isRecord(preference) && preference['key'] === key,
+  );
+  const value = isRecord(entry) ? entry['value'] : undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'boolean' || typeof value === 'number' ? String(value) : undefined;
+}
+
 /** Where the server is, what is chosen, who is signed in and what the organisation switched on. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
@@ -111,9 +125,7 @@ export class ConfigService {
   }
 
   getPrefValue(key: string): string | undefined {
-    const value: unknown = this.getOrgpreference(key)?.value;
-    if (value === undefined || value === null) return undefined;
-    return typeof value === 'string' ? value : String(value);
+    return preferenceValue(this.orgPreferences, key);
   }
 
   /** A switch preference is on only for the exact text "true". */
