@@ -26,6 +26,23 @@ describe('ConfigService', () => {
     expect(config.getAuthUrl()).toBe('/quorix/api/authorise');
   });
 
+  it.each([
+    ['a name', 'ann', 'ann'],
+    ['a numeric name', 7, '7'],
+    ['no name', undefined, null],
+    ['a null name', null, null],
+    ['an empty name', '', null],
+    ['a record', { first: 'Ann' }, null],
+  ])(
+    'stores %s from a credentials record as the user name, never "undefined"',
+    (_c, name, kept) => {
+      localStorage.setItem('QX_USERNAME', 'previous');
+      config.setUsername(name);
+      expect(localStorage.getItem('QX_USERNAME')).toBe(kept);
+      expect(config.getUsername()).toBe(kept ?? undefined);
+    },
+  );
+
   it('uses a newly stored server for the very next address', () => {
     config.storeServerUrl('https://acme.example/api');
     expect(config.getAuthUrl()).toBe('https://acme.example/api/authorise');

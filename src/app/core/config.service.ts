@@ -100,8 +100,11 @@ export class ConfigService {
     return this.store.get(appConfig.QX_USERNAME) ?? undefined;
   }
 
-  setUsername(name: string): void {
-    this.store.set(appConfig.QX_USERNAME, String(name));
+  /** A record without a user name leaves none stored, never the word "undefined". */
+  setUsername(name: unknown): void {
+    const text = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+    if (text === '') this.store.remove(appConfig.QX_USERNAME);
+    else this.store.set(appConfig.QX_USERNAME, text);
   }
 
   getForex(): string {

@@ -173,6 +173,16 @@ describe('LoginPage', () => {
       expect(navigations).toHaveLength(1);
     });
 
+    it('stores and shows no user name for a record without one', () => {
+      page.doLogin();
+      httpMock
+        .expectOne('https://org/api/authorise')
+        .flush({ ...record, userInfo: { orgId: 1, forexCode: 'GBP' } });
+      httpMock.expectOne('https://org/api/mobi/param/period/').flush({ periods: [] });
+      expect(localStorage.getItem('QX_USERNAME')).toBeNull();
+      expect(JSON.stringify(localStorage)).not.toContain('undefined');
+    });
+
     it('leaves the overlay to its own end after an empty sign-in answer', () => {
       page.doLogin();
       httpMock.expectOne('https://org/api/authorise').flush(null);
