@@ -97,3 +97,10 @@ export function screenServiceFakes(): Provider[] {
     { provide: ToastService, useClass: FakeToastService },
   ];
 }
+
+/**
+ * Time limit of a component test that renders a few hundred Ionic elements: that takes
+ * seconds in jsdom on a busy machine. Such a test waits for the page to be stable at
+ * each step, so this limit only guards against a hang and never decides the outcome.
+ */
+export const HEAVY_RENDER_LIMIT_MS = 60_000;

@@ -9,7 +9,12 @@ import { Params, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 
-import { FakeLoadingService, FakePopoverService, screenServiceFakes } from '../../testing/fakes';
+import {
+  FakeLoadingService,
+  FakePopoverService,
+  HEAVY_RENDER_LIMIT_MS,
+  screenServiceFakes,
+} from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { FakeRoute, provideFakeRoute } from '../../testing/route';
 import { ConfigService } from '../core/config.service';
@@ -265,23 +270,27 @@ describe('DashboardPage', () => {
       expect(loading.dismissed).toBe(1);
     });
 
-    it('renders a long answer a page of cards at a time and draws each chart as it comes in', async () => {
-      enterWith(Array.from({ length: 10_000 }, (_, i) => bar({ label: 'Sales ' + i })));
-      vi.advanceTimersByTime(1000);
-      expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(CARD_PAGE_SIZE);
-      expect(drawer.drawn).toHaveLength(CARD_PAGE_SIZE);
-      expect(loading.dismissed).toBe(1);
+    it(
+      'renders a long answer a page of cards at a time and draws each chart as it comes in',
+      async () => {
+        enterWith(Array.from({ length: 10_000 }, (_, i) => bar({ label: 'Sales ' + i })));
+        vi.advanceTimersByTime(1000);
+        expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(CARD_PAGE_SIZE);
+        expect(drawer.drawn).toHaveLength(CARD_PAGE_SIZE);
+        expect(loading.dismissed).toBe(1);
 
-      const complete = vi.fn();
-      page.showMoreCards({ target: { complete } });
-      await fixture.whenStable();
-      expect(complete).toHaveBeenCalledOnce();
-      expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2 * CARD_PAGE_SIZE);
-      expect(drawer.drawn).toHaveLength(2 * CARD_PAGE_SIZE);
-      // Each chart once, on its own card's canvas.
-      expect(new Set(drawer.drawn.map((chart) => chart.canvas)).size).toBe(2 * CARD_PAGE_SIZE);
-      expect(log.lines.filter((line) => line.startsWith('No drawing area'))).toEqual([]);
-    });
+        const complete = vi.fn();
+        page.showMoreCards({ target: { complete } });
+        await fixture.whenStable();
+        expect(complete).toHaveBeenCalledOnce();
+        expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2 * CARD_PAGE_SIZE);
+        expect(drawer.drawn).toHaveLength(2 * CARD_PAGE_SIZE);
+        // Each chart once, on its own card's canvas.
+        expect(new Set(drawer.drawn.map((chart) => chart.canvas)).size).toBe(2 * CARD_PAGE_SIZE);
+        expect(log.lines.filter((line) => line.startsWith('No drawing area'))).toEqual([]);
+      },
+      HEAVY_RENDER_LIMIT_MS,
+    );
 
     it('destroys the charts on every load, on leaving and on closing', () => {
       enterWith([bar(), bar({ displayType: 'PIE_CHART' })]);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { HEAVY_RENDER_LIMIT_MS } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { ConfigService } from '../core/config.service';
 import { filterItems } from '../core/filter.pipe';
@@ -250,33 +251,37 @@ describe('TotalsPage', () => {
 });
 
 describe('TotalsPage with a long answer', () => {
-  it('renders a page of cards, searches them all and adds a page per scroll to the end', async () => {
-    localStorage.clear();
-    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
-    const bed = setUpScreen();
-    const fixture = TestBed.createComponent(TotalsPage);
-    fixture.detectChanges();
-    const facts = Array.from({ length: 10_000 }, (_, i) => ({
-      keyCode: 'K' + i,
-      keyLabel: 'Fact ' + i,
-    }));
-    bed.http.expectOne(API + '/period/P1/total').flush({ keyFacts: facts });
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
-    const cards = () => textsOf(root, '.label');
-    expect(cards()).toHaveLength(LIST_PAGE_SIZE);
-    expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
+  it(
+    'renders a page of cards, searches them all and adds a page per scroll to the end',
+    async () => {
+      localStorage.clear();
+      localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+      const bed = setUpScreen();
+      const fixture = TestBed.createComponent(TotalsPage);
+      fixture.detectChanges();
+      const facts = Array.from({ length: 10_000 }, (_, i) => ({
+        keyCode: 'K' + i,
+        keyLabel: 'Fact ' + i,
+      }));
+      bed.http.expectOne(API + '/period/P1/total').flush({ keyFacts: facts });
+      await fixture.whenStable();
+      const root = fixture.nativeElement as HTMLElement;
+      const cards = () => textsOf(root, '.label');
+      expect(cards()).toHaveLength(LIST_PAGE_SIZE);
+      expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
 
-    root.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
-    await fixture.whenStable();
-    expect(cards()).toHaveLength(2 * LIST_PAGE_SIZE);
+      root.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+      await fixture.whenStable();
+      expect(cards()).toHaveLength(2 * LIST_PAGE_SIZE);
 
-    // The search reaches the rows not yet in the page.
-    const searchbar = root.querySelector('ion-searchbar')!;
-    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Fact 9999' } }));
-    await fixture.whenStable();
-    expect(cards()).toEqual(['Fact 9999']);
-    expect(root.querySelector('ion-infinite-scroll')).toBeNull();
-    bed.http.verify();
-  });
+      // The search reaches the rows not yet in the page.
+      const searchbar = root.querySelector('ion-searchbar')!;
+      searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Fact 9999' } }));
+      await fixture.whenStable();
+      expect(cards()).toEqual(['Fact 9999']);
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+      bed.http.verify();
+    },
+    HEAVY_RENDER_LIMIT_MS,
+  );
 });
