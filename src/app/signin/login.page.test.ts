@@ -209,6 +209,20 @@ describe('LoginPage', () => {
       expect(log.lines.some((line) => line.startsWith('Under login alert: '))).toBe(true);
     });
 
+    it('shows "Login Failed" only once the loading overlay is gone', async () => {
+      let overlayGone!: () => void;
+      vi.spyOn(loading, 'dismiss').mockReturnValue(
+        new Promise<void>((resolve) => (overlayGone = resolve)),
+      );
+      page.doLogin();
+      httpMock.expectOne('https://org/api/authorise').flush('No', { status: 500, statusText: 'E' });
+      await flushMicrotasks();
+      expect(alerts.shown).toEqual([]);
+      overlayGone();
+      await flushMicrotasks();
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Login Failed']);
+    });
+
     it('shows "Login Failed" in words when the sign-in got no answer, the detail in the log', async () => {
       page.doLogin();
       httpMock.expectOne('https://org/api/authorise').error(new ProgressEvent('error'));

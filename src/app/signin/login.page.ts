@@ -161,8 +161,13 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       },
       error: (error: unknown) => {
         this.endSigningIn();
-        void this.loading.dismiss();
-        void this.showAlert(error);
+        // The alert waits for the overlay to be gone: shown while it is still closing, it
+        // lies under it, and closing it then can leave the page hidden from assistive
+        // technology.
+        void this.loading
+          .dismiss()
+          .catch(() => undefined)
+          .then(() => this.showAlert(error));
       },
     });
   }
