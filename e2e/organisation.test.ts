@@ -11,7 +11,8 @@ async function menuEntry(page: Page, text: string): Promise<void> {
 }
 
 function organisation(page: Page) {
-  const screen = page.locator('app-organization');
+  // Each level is a screen of its own; the one on show is the last one not hidden.
+  const screen = page.locator('app-organization:not(.ion-page-hidden)').last();
   return {
     screen,
     title: screen.locator('ion-toolbar.qx-themed ion-title'),

@@ -106,9 +106,11 @@ test.describe('my profile', () => {
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(editButton(page)).toBeVisible();
 
+      // After a reload the start-up check opens the dashboard, whatever address was shown;
+      // until it has, the reloaded profile may still be on screen.
       await page.reload();
-      await expect(page).toHaveURL(/\/(dashboard|my-profile)/);
-      if (!/my-profile/.test(page.url())) await openFromMenu(page, 'MyProfile', 'app-my-profile');
+      await expect(page).toHaveURL(/\/dashboard/);
+      await openFromMenu(page, 'MyProfile', 'app-my-profile');
       await expect(field(page, 'firstName')).toHaveValue('Alexandra');
       await expect(field(page, 'mobile')).toHaveValue('7700900999');
     });

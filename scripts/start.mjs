@@ -1,64 +1,87 @@
 // Starts the demo reporting server and the app's dev server together, and says
 // where to open the app and how to sign in.
-import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+import { runTogether } from './run-together.mjs';
 
 const serverPort = process.env.QX_DEMO_PORT ?? '3000';
 const appPort = process.env.QX_APP_PORT ?? '4200';
 const password = process.env.QX_DEMO_PASSWORD ?? 'quorix-demo';
-const children = [];
+const HOST = '127.0.0.1';
 
-function start(label, command, args, env, onLine) {
-  const child = spawn(command, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** Whether a port can be listened on; the servers below listen on the same host. */
+function isFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(Number(port), HOST, () => probe.close(() => done(true)));
   });
-  children.push(child);
-  for (const stream of [child.stdout, child.stderr]) {
-    stream.setEncoding('utf8');
-    stream.on('data', (chunk) => {
-      for (const line of chunk.split('\n')) {
-        if (line.trim() === '') continue;
-        process.stdout.write(`[${label}] ${line}\n`);
-        onLine?.(line);
-      }
-    });
-  }
-  child.on('exit', (code) => {
-    console.log(`[${label}] stopped (${code ?? 'signal'})`);
-    stopAll(code ?? 1);
-  });
-  return child;
 }
 
-function stopAll(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exitCode = code;
+// A server that cannot listen would die with a stack while the other keeps running:
+// find out first, and say which setting to change.
+let busy = false;
+for (const [port, setting] of [
+  [serverPort, 'QX_DEMO_PORT'],
+  [appPort, 'QX_APP_PORT'],
+]) {
+  if (await isFree(port)) continue;
+  busy = true;
+  console.error(
+    `Port ${port} is already in use: set ${setting} to a free port, e.g. ${setting}=${Number(port) + 30} npm start`,
+  );
 }
+if (busy) process.exit(1);
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
-
-start('demo-server', 'npx', ['tsx', 'server/main.ts'], { QX_DEMO_PORT: serverPort });
-
+const bin = (name) => resolve('node_modules/.bin', name);
+let serverReady = false;
+let appReady = false;
 let announced = false;
-start(
-  'app',
-  'npx',
-  ['ng', 'serve', '--port', appPort, '--host', '127.0.0.1', '--proxy-config', 'proxy.conf.mjs'],
-  {},
-  (line) => {
-    if (announced || !/Local:|listening|Application bundle generation complete/.test(line)) return;
-    announced = true;
-    console.log(
-      [
-        '',
-        '  Quorix is running.',
-        `  Open            http://localhost:${appPort}  (a phone-sized window suits it best)`,
-        `  Sign in as      demo / ${password}   (Northwind Retail, the default server)`,
-        `  Other servers   tap the settings icon on the login screen to pick Kestrel Pharmacies`,
-        `  Demo server     http://127.0.0.1:${serverPort}/quorix/api/servers`,
-        '',
-      ].join('\n'),
-    );
+
+const runner = runTogether(
+  [
+    {
+      label: 'demo-server',
+      command: bin('tsx'),
+      args: ['server/main.ts'],
+      env: { QX_DEMO_PORT: serverPort },
+    },
+    {
+      label: 'app',
+      command: bin('ng'),
+      args: ['serve', '--port', appPort, '--host', HOST, '--proxy-config', 'proxy.conf.mjs'],
+      env: { QX_DEMO_PORT: serverPort },
+    },
+  ],
+  {
+    onLine: (label, line) => {
+      process.stdout.write(`[${label}] ${line}\n`);
+      if (label === 'demo-server' && /Quorix demo server:/.test(line)) serverReady = true;
+      if (label === 'app' && /Local:|listening|Application bundle generation complete/.test(line))
+        appReady = true;
+      announce();
+    },
+    onExit: (label, code, signal) => console.log(`[${label}] stopped (${code ?? signal})`),
   },
 );
+
+function announce() {
+  if (announced || !serverReady || !appReady || !runner.running()) return;
+  announced = true;
+  console.log(
+    [
+      '',
+      '  Quorix is running.',
+      `  Open            http://localhost:${appPort}  (a phone-sized window suits it best)`,
+      `  Sign in as      demo / ${password}   (Northwind Retail, the default server)`,
+      `  Other servers   tap the settings icon on the login screen to pick Kestrel Pharmacies`,
+      `  Demo server     http://127.0.0.1:${serverPort}/quorix/api/servers`,
+      '',
+    ].join('\n'),
+  );
+}
+
+process.on('SIGINT', () => runner.stop());
+process.on('SIGTERM', () => runner.stop());
+process.exitCode = await runner.done;

@@ -1,4 +1,5 @@
-// Adds up the three test layers' JSON reports into the line CI reads: "N passed, N failed".
+// Adds up the test layers' JSON reports, and the lint check when it ran, into the line CI
+// reads: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,14 +8,26 @@ export const LAYERS = [
   { name: 'unit', file: 'unit.json', kind: 'vitest' },
   { name: 'server', file: 'server.json', kind: 'vitest' },
   { name: 'e2e', file: 'e2e.json', kind: 'playwright' },
+  // Run by CI (`npm test -- --lint`), not by every `npm test`: counted when it ran.
+  { name: 'lint', file: 'lint.json', kind: 'check', optional: true },
 ];
 
-/** Counts of one layer; a missing or unreadable report counts as one failure. */
+/**
+ * Counts of one layer; a missing or unreadable report counts as one failure, except for
+ * an optional layer that did not run, which counts nothing (`skipped`).
+ */
 export function layerCounts(layer, root = process.cwd()) {
   const path = join(root, REPORTS, layer.file);
-  if (!existsSync(path)) return { passed: 0, failed: 1, missing: true };
+  if (!existsSync(path)) {
+    return layer.optional
+      ? { passed: 0, failed: 0, skipped: true }
+      : { passed: 0, failed: 1, missing: true };
+  }
   try {
     const report = JSON.parse(readFileSync(path, 'utf8'));
+    if (layer.kind === 'check') {
+      return { passed: report.passed === true ? 1 : 0, failed: report.passed === true ? 0 : 1 };
+    }
     if (layer.kind === 'vitest') {
       const failedSuites = (report.testResults ?? []).filter(
         (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,

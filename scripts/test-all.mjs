@@ -1,6 +1,8 @@
 // Runs every test layer, whatever the earlier ones gave, and ends with "N passed, N failed".
+// With --lint (as CI runs it) `npm run lint` runs first and counts as one check.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { ensureChromium } from './ensure-chromium.mjs';
 import { LAYERS, REPORTS, layerCounts, summaryLine } from './summary.mjs';
@@ -16,7 +18,14 @@ const run = (label, command, args) => {
   return spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
 };
 
+const lint = () => {
+  const passed = run('Lint and format', 'npm', ['run', 'lint']);
+  writeFileSync(join(REPORTS, 'lint.json'), JSON.stringify({ passed }) + '\n');
+  return passed;
+};
+
 const results = [
+  ...(process.argv.includes('--lint') ? [lint()] : []),
   run('Unit and component tests', 'npx', ['ng', 'test', '--watch=false', '--progress=false']),
   run('Demo-server and integration tests', 'npx', [
     'vitest',
@@ -33,6 +42,7 @@ const results = [
 console.log('');
 for (const layer of LAYERS) {
   const counts = layerCounts(layer);
+  if (counts.skipped) continue;
   console.log(
     `${layer.name}: ${counts.passed} passed, ${counts.failed} failed${counts.missing ? ' (no report)' : ''}`,
   );

@@ -34,6 +34,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  // Someone else has the port: one line that says what to change, not a stack.
+  if (typeof err === 'object' && err !== null && 'code' in err && err.code === 'EADDRINUSE') {
+    const port = process.env['QX_DEMO_PORT'] || 3000;
+    console.error(`Port ${port} is already in use: set QX_DEMO_PORT to a free port`);
+  } else {
+    console.error(err);
+  }
   process.exit(1);
 });

@@ -198,8 +198,10 @@ for (const colorScheme of SCHEMES) {
         .first()
         .getByRole('button', { name: 'Explore' })
         .click();
-      await expect(organisation.locator('ion-toolbar.qx-themed ion-title')).toHaveText('North');
-      await expect(organisation.locator('ion-card-title').first()).toHaveText('Yorkshire');
+      // The level below is a screen of its own, on top of the first.
+      const level = organisation.last();
+      await expect(level.locator('ion-toolbar.qx-themed ion-title')).toHaveText('North');
+      await expect(level.locator('ion-card-title').first()).toHaveText('Yorkshire');
       await expectAccessible(page, 'a group on the organisation screen');
 
       const categories = await openEntry(page, 'Categories', 'app-category');

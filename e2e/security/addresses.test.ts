@@ -87,7 +87,9 @@ test.describe('addresses from the server', () => {
       await expect(brandImages(page)).toHaveCount(2);
       for (const image of await brandImages(page).all())
         await expect(image).toHaveAttribute('src', DEFAULT_BRAND);
-      expect(seen.lines).toContain('Brand image refused: not an http(s) address');
+      expect(seen.lines).toContain(
+        'Brand image refused: neither an http(s) address nor an app asset',
+      );
 
       // The settings screen's link leads nowhere either.
       await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();

@@ -78,7 +78,7 @@ test.describe('page policy', () => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
 
-    const flags = await page.evaluate(async () => {
+    const fetched = await page.evaluate(async () => {
       const add = (html: string) => document.body.insertAdjacentHTML('beforeend', html);
       const script = document.createElement('script');
       script.textContent = 'window.__csp = "inline";';
@@ -112,23 +112,12 @@ test.describe('page policy', () => {
       form.method = 'post';
       document.body.append(form);
       form.submit();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const w = window as unknown as { __csp?: string; __eval?: string[] };
-      return { csp: w.__csp, eval: w.__eval, fetched };
+      return fetched;
     });
 
-    expect(flags.csp, 'no injected or outside script ran').toBeUndefined();
-    expect(flags.eval, 'the app origin’s script ran, but eval was refused').toEqual([
-      'EvalError',
-      'EvalError',
-      // A timer given code text is set but never runs it (window.__csp stays unset).
-      'ran',
-    ]);
-    expect(flags.fetched).toBe('refused');
-    expect(outside, 'nothing was fetched from outside').toEqual([]);
-    expect(page.url()).toMatch(/\/login$/);
-    // The same watch every test runs with reports each refusal.
-    const refused = errors.filter((line) => /Content Security Policy/.test(line)).join('\n');
+    // Every attempt is refused with a report; once all of them are in, none is still on
+    // its way, so the flags below are final (a fixed wait raced a busy machine).
+    const refused = () => errors.filter((line) => /Content Security Policy/.test(line)).join('\n');
     for (const directive of [
       'script-src',
       'frame-src',
@@ -137,8 +126,22 @@ test.describe('page policy', () => {
       'worker-src',
       'form-action',
     ]) {
-      expect(refused, directive).toContain(directive);
+      await expect.poll(refused, { message: directive }).toContain(directive);
     }
+    const flags = await page.evaluate(() => {
+      const w = window as unknown as { __csp?: string; __eval?: string[] };
+      return { csp: w.__csp, eval: w.__eval };
+    });
+    expect(flags.csp, 'no injected or outside script ran').toBeUndefined();
+    expect(flags.eval, 'the app origin’s script ran, but eval was refused').toEqual([
+      'EvalError',
+      'EvalError',
+      // A timer given code text is set but never runs it (window.__csp stays unset).
+      'ran',
+    ]);
+    expect(fetched).toBe('refused');
+    expect(outside, 'nothing was fetched from outside').toEqual([]);
+    expect(page.url()).toMatch(/\/login$/);
     await context.close();
   });
 

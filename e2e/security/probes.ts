@@ -16,8 +16,11 @@ const PROBES: ((n: number) => string)[] = [
 ];
 const PATH_CHARACTERS = ' /?#%';
 
-/** What every probed text holds, to find it on the screen. */
-export const PROBED = /__xss|XSSRAN/;
+/**
+ * What every probed text holds, to find it on the screen. In any letter case: screens may
+ * change it (the facts table title-cases its first header).
+ */
+export const PROBED = /__xss|XSSRAN/i;
 
 /** Fields that are not texts for people: addresses, dates, types, colours, switches, the token. */
 const KEEP = new Set([

@@ -206,10 +206,12 @@ test.describe('server texts are shown as text', () => {
     const tree = page.locator('app-organization');
     await expectProbeShown(tree.locator('ion-card-title'));
     await tree.locator('ion-card').first().getByRole('button', { name: 'Explore' }).click();
-    await expect(page).toHaveURL(/\/organization\?groupId=/);
-    await expectProbeShown(tree.locator('ion-title'));
-    await expectProbeShown(tree.locator('ion-card-title'));
-    await tree.locator('ion-card').first().getByRole('button', { name: 'Branches' }).click();
+    await expect(page).toHaveURL(/\/organization\/[^?]+\?groupId=/);
+    // The level below is a screen of its own, on top of the first.
+    const level = screen(page);
+    await expectProbeShown(level.locator('ion-title'));
+    await expectProbeShown(level.locator('ion-card-title'));
+    await level.locator('ion-card').first().getByRole('button', { name: 'Branches' }).click();
     await expect(page).toHaveURL(/\/branch\?groupId=/);
     await expectProbeShown(screen(page).locator('ion-card .name'));
     await expectNothingRan(page, traces, prober);

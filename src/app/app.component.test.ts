@@ -9,6 +9,7 @@ import { vi } from 'vitest';
 import { FakeToastService, screenServiceFakes } from '../testing/fakes';
 import { captureLog } from '../testing/log-capture';
 import { AppComponent } from './app.component';
+import { OrgPreference } from './core/models';
 import { BACK_BUTTON_TOAST } from './app.models';
 import { AuthenticationService } from './core/authentication.service';
 import { DeviceService } from './core/device.service';
@@ -93,6 +94,21 @@ describe('AppComponent', () => {
       ],
       ['"TRUE" in capitals', [{ key: 'UI_HIDE_CATEGORIES', value: 'TRUE' }], 10, []],
       [
+        'JSON true, as the configuration store reads it',
+        [{ key: 'UI_HIDE_TOTALS', value: true }],
+        9,
+        ['Totals'],
+      ],
+      [
+        'JSON false and the number 1',
+        [
+          { key: 'UI_HIDE_TOTALS', value: false },
+          { key: 'UI_HIDE_BALANCING', value: 1 },
+        ],
+        10,
+        [],
+      ],
+      [
         'everything that can be hidden',
         ['TOTALS', 'ORGANIZATION', 'CATEGORIES', 'BRANCHES', 'BALANCING', 'FACT_TABLE'].map(
           (k) => ({
@@ -105,7 +121,7 @@ describe('AppComponent', () => {
       ],
     ])('with %s shows %i entries', async (_case, preferences, count, hidden) => {
       const app = await create();
-      app.prepareAppPages(preferences);
+      app.prepareAppPages(preferences as OrgPreference[]);
       const titles = app.appPages().map((page) => page.title);
       expect(titles).toHaveLength(count);
       for (const title of hidden) expect(titles).not.toContain(title);

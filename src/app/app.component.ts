@@ -5,6 +5,7 @@ import {
   effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -33,9 +34,8 @@ import {
 } from './app.models';
 import { AppDataService } from './core/app-data.service';
 import { AuthenticationService, AuthState } from './core/authentication.service';
-import { ConfigService } from './core/config.service';
+import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
-import { asList, isRecord } from './core/guards';
 import { registerIcons } from './core/icons';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
@@ -81,6 +81,7 @@ export class AppComponent {
   protected readonly menuPresent = signal(false);
   protected readonly colours = inject(AppDataService).colours;
 
+  private readonly outlet = viewChild(IonRouterOutlet);
   private backButtonSubscription?: Subscription;
   private backButtonTimer?: ReturnType<typeof setTimeout>;
 
@@ -128,16 +129,22 @@ export class AppComponent {
     preferences: OrgPreference[] | null | undefined,
     key: string,
   ): string | undefined {
-    const entry = asList<unknown>(preferences).find(
-      (preference) => isRecord(preference) && preference['key'] === key,
-    );
-    const value = isRecord(entry) ? entry['value'] : undefined;
-    return typeof value === 'string' ? value : undefined;
+    return preferenceValue(preferences, key);
   }
 
   protected openPage(index: number, page: MenuEntry): void {
     this.selectedIndex.set(index);
     void this.nav.navigateRoot(page.url);
+  }
+
+  /**
+   * A screen shown again for another address (the menu's "Totals" over a category's
+   * totals) becomes the new root without a page transition, and the transition is what
+   * shows or hides a screen's back button: do it here for every change of the stack.
+   */
+  protected showBackButtonAsStack(change: { enteringView?: { element?: HTMLElement } }): void {
+    const outlet = this.outlet();
+    if (outlet) change.enteringView?.element?.classList.toggle('can-go-back', outlet.canGoBack());
   }
 
   async doLogout(): Promise<void> {

@@ -1,10 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { errorInterceptor } from './core/error.interceptor';
+import { screenRouteStrategy } from './core/route-params';
 
 export const applicationConfig: ApplicationConfig = {
   providers: [
@@ -12,7 +13,7 @@ export const applicationConfig: ApplicationConfig = {
     // Server texts in alerts stay text.
     // Overlay componentProps go through setInput, so screens can take them as signal inputs.
     provideIonicAngular({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    screenRouteStrategy,
     provideRouter(routes),
     provideHttpClient(withInterceptors([errorInterceptor])),
   ],

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { AlertButton, AlertService } from '../app/core/alert.service';
-import { LoadingService } from '../app/core/loading.service';
+import { LoadingService, LoadingTicket } from '../app/core/loading.service';
 import { PopoverService } from '../app/core/popover.service';
 import { ToastService } from '../app/core/toast.service';
 
@@ -29,21 +29,28 @@ export class FakeAlertService {
   }
 }
 
-/** Counts overlay calls without any overlay. */
+/** Counts overlay calls without any overlay; ticket ids count from 1 in `presented` order. */
 export class FakeLoadingService {
   isLoading = false;
   readonly presented: { message?: string | null; duration?: number | null }[] = [];
+  /** Plain dismisses, which close every overlay. */
   dismissed = 0;
+  /** The tickets dismissed one by one. */
+  readonly dismissedTickets: number[] = [];
 
-  present(message?: string | null, duration?: number | null): Promise<void> {
+  present(message?: string | null, duration?: number | null): LoadingTicket {
     this.isLoading = true;
     this.presented.push({ message, duration });
-    return Promise.resolve();
+    return { id: this.presented.length, shown: Promise.resolve() };
   }
 
-  dismiss(): Promise<void> {
-    this.isLoading = false;
-    this.dismissed++;
+  dismiss(ticket?: LoadingTicket): Promise<void> {
+    if (ticket) {
+      this.dismissedTickets.push(ticket.id);
+    } else {
+      this.isLoading = false;
+      this.dismissed++;
+    }
     return Promise.resolve();
   }
 }
@@ -90,3 +97,10 @@ export function screenServiceFakes(): Provider[] {
     { provide: ToastService, useClass: FakeToastService },
   ];
 }
+
+/**
+ * Time limit of a component test that renders a few hundred Ionic elements: that takes
+ * seconds in jsdom on a busy machine. Such a test waits for the page to be stable at
+ * each step, so this limit only guards against a hang and never decides the outcome.
+ */
+export const HEAVY_RENDER_LIMIT_MS = 60_000;

@@ -32,9 +32,7 @@ describe('BranchChartPage', () => {
   });
 
   function open(): BranchChartPage {
-    const page = TestBed.runInInjectionContext(() => new BranchChartPage());
-    page.ngOnInit();
-    return page;
+    return TestBed.runInInjectionContext(() => new BranchChartPage());
   }
 
   it('loads the history with the loading overlay and titles it by branch and key', () => {
@@ -46,6 +44,27 @@ describe('BranchChartPage', () => {
     expect(page.facts()).toHaveLength(30);
     expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
     expect(bed.loading.dismissed).toBe(1);
+  });
+
+  it('takes another key as a new screen and drops the history of the one it left', () => {
+    const page = open();
+    const old = bed.http.expectOne(API + '/history/branch/12/key/7');
+    page['setSearch']('P0');
+    bed.route.go({ branchCode: '12', keyId: '8' });
+    expect(page.search()).toBe('');
+    bed.http.expectOne(API + '/history/branch/12/key/8').flush({ keyFacts: periods(2) });
+    old.flush({ keyFacts: periods(5) });
+    expect(page.facts()).toHaveLength(2);
+    bed.route.go({ branchCode: '12', keyId: '8' });
+    bed.http.expectNone(() => true);
+  });
+
+  it('opens no chart without a key id', () => {
+    bed.route.go({ branchCode: '12' });
+    const page = open();
+    page.displayChart();
+    expect(page.showGraph()).toBe(false);
+    expect(bed.loading.presented).toHaveLength(0);
   });
 
   it.each([
@@ -131,7 +150,9 @@ describe('BranchChartPage', () => {
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(1000);
       expect(bed.chart.drawn).toHaveLength(0);
-      expect(bed.loading.dismissed).toBe(2);
+      // The history's answer closed the first overlay; the wait's own is closed by its ticket.
+      expect(bed.loading.dismissed).toBe(1);
+      expect(bed.loading.dismissedTickets).toEqual([2]);
     });
 
     it('draws again from the same history each time it is shown', async () => {

@@ -3,12 +3,10 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  OnInit,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -30,9 +28,9 @@ import {
 import { filterItems } from '../core/filter.pipe';
 import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isRecord } from '../core/guards';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService, LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { FactsService } from '../totals/facts.service';
 import { DrawnChart, HistoryChartService } from '../totals/history-chart';
@@ -41,6 +39,8 @@ import { SortState, nextSort, sortArrow, sortedBy } from '../totals/sort';
 
 export const NO_HISTORY_TITLE = 'There is no data to show';
 export const CHART_DELAY_MS = 1000;
+
+const FIRST_SORT: SortState = { selectedKey: 'keyValue', ascending: true };
 
 /** One key's history for one branch, as a sortable list and as the history chart. */
 @Component({
@@ -67,11 +67,10 @@ export const CHART_DELAY_MS = 1000;
     IonCol,
   ],
 })
-export class BranchChartPage implements OnInit, OnDestroy {
+export class BranchChartPage implements OnDestroy {
   private readonly factsService = inject(FactsService);
   private readonly loading = inject(LoadingService);
   private readonly historyChart = inject(HistoryChartService);
-  private readonly route = inject(ActivatedRoute);
 
   keyId: string | undefined;
   branchCode: string | undefined;
@@ -79,7 +78,7 @@ export class BranchChartPage implements OnInit, OnDestroy {
   readonly facts = signal<KeyFact[]>([]);
   /** The answer's order, oldest period first, which the chart needs whatever the list's sort. */
   history: KeyFact[] | undefined;
-  readonly sort = signal<SortState>({ selectedKey: 'keyValue', ascending: true });
+  readonly sort = signal<SortState>(FIRST_SORT);
   readonly showGraph = signal(false);
   readonly search = signal('');
 
@@ -90,26 +89,42 @@ export class BranchChartPage implements OnInit, OnDestroy {
   private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
   private chart: DrawnChart | undefined;
   private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The overlay over the wait before drawing. */
+  private drawLoading: LoadingTicket | undefined;
 
-  ngOnInit(): void {
-    const params = this.route.snapshot.queryParamMap;
-    Log.info(
-      'Url params:::',
-      jsonText(Object.fromEntries(params.keys.map((key) => [key, params.get(key)]))),
-    );
-    this.keyId = routeParam(params, 'keyId');
-    this.branchCode = routeParam(params, 'branchCode');
+  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
+  private paramsTaken = 0;
+
+  constructor() {
+    routeParams(['branchCode', 'keyId']).subscribe((params) => {
+      Log.info('Url params:::', jsonText(params));
+      this.paramsTaken++;
+      this.keyId = params.keyId;
+      this.branchCode = params.branchCode;
+      this.hideChart();
+      this.sort.set(FIRST_SORT);
+      this.search.set('');
+      this.history = undefined;
+      this.title.set('');
+      this.rows.reset();
+      this.facts.set([]);
+      this.loadHistory();
+    });
+  }
+
+  private loadHistory(): void {
     if (this.keyId === undefined || this.branchCode === undefined) {
       // Without both there is no history to ask for.
       this.success(null);
       return;
     }
+    const taken = this.paramsTaken;
     void this.loading.present();
     this.factsService
       .fetchHistoricalFactsByBranchCodeAndKeyId(this.keyId, this.branchCode)
       .subscribe({
         next: (answer) => {
-          this.success(answer);
+          if (taken === this.paramsTaken) this.success(answer);
           void this.loading.dismiss();
         },
         error: (error: unknown) => {
@@ -147,15 +162,20 @@ export class BranchChartPage implements OnInit, OnDestroy {
   }
 
   displayChart(): void {
+    if (!this.showGraph() && this.keyId === undefined) {
+      Log.info('No key id for the chart');
+      return;
+    }
     this.showGraph.update((shown) => !shown);
     if (!this.showGraph()) {
       this.hideChart();
       return;
     }
-    void this.loading.present();
+    this.drawLoading = this.loading.present();
     clearTimeout(this.drawTimer);
     this.drawTimer = setTimeout(() => {
       this.drawTimer = undefined;
+      this.drawLoading = undefined;
       this.createChart(this.history ?? []);
       void this.loading.dismiss();
     }, CHART_DELAY_MS);
@@ -187,10 +207,12 @@ export class BranchChartPage implements OnInit, OnDestroy {
 
   private hideChart(): void {
     if (this.drawTimer !== undefined) {
-      // The wait was cut short: its overlay must not outlive it.
+      // The wait was cut short: its overlay must not outlive it, and no other may go
+      // with it (on leaving, the next screen may have shown one).
       clearTimeout(this.drawTimer);
       this.drawTimer = undefined;
-      void this.loading.dismiss();
+      if (this.drawLoading) void this.loading.dismiss(this.drawLoading);
+      this.drawLoading = undefined;
     }
     this.showGraph.set(false);
     this.destroyChart();

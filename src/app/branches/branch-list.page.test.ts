@@ -20,9 +20,7 @@ describe('BranchListPage', () => {
     localStorage.clear();
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     bed = setUpScreen({ query });
-    const page = TestBed.runInInjectionContext(() => new BranchListPage());
-    page.ngOnInit();
-    return page;
+    return TestBed.runInInjectionContext(() => new BranchListPage());
   }
 
   beforeEach(() => (log = captureLog()));
@@ -42,6 +40,33 @@ describe('BranchListPage', () => {
     bed.http.expectOne(API + '/period/P2/branch/12').flush({ keyFacts: [] });
     expect(page.facts()).toEqual([]);
     expect(bed.loading.presented).toHaveLength(0);
+  });
+
+  it.each([
+    ['without a period', null, mainStreet, 'Please set financial period from settings menu'],
+    ['without a branch code', 'P1', { branchDesc: 'Main Street' }, ''],
+  ])('sends no request with an empty path segment %s', (_case, period, query, message) => {
+    localStorage.clear();
+    if (period) localStorage.setItem('QX_FPP_CDE_KEY', period);
+    bed = setUpScreen({ query });
+    const page = TestBed.runInInjectionContext(() => new BranchListPage());
+    page.loadData();
+    bed.http.expectNone(() => true);
+    expect(page.emptyMessage()).toBe(message);
+  });
+
+  it('takes another branch as a new screen and drops the answer for the one it left', () => {
+    const page = open();
+    const old = bed.http.expectOne(API + '/period/P1/branch/12');
+    page['setSearch']('sales');
+    bed.route.go({ branchCode: '30', branchDesc: 'Quay' });
+    expect(page.title()).toBe('Quay');
+    expect(page.search()).toBe('');
+    bed.http.expectOne(API + '/period/P1/branch/30').flush({ keyFacts: [{ keyId: 30 }] });
+    old.flush({ keyFacts: [{ keyId: 12 }] });
+    expect(page.facts()).toEqual([{ keyId: 30 }]);
+    page.showMap();
+    expect(bed.navigations).toEqual([[['/map'], { queryParams: { title: '30-Quay' } }]]);
   });
 
   it.each([

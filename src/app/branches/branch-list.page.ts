@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -21,11 +21,12 @@ import { filterItems } from '../core/filter.pipe';
 import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isRecord } from '../core/guards';
 import { Log } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { RelativeTimePipe } from '../totals/dates';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact, KeyFactList } from '../totals/models';
+import { NO_PERIOD_MESSAGE } from '../totals/totals.page';
 
 /** Every key's value for one branch in the chosen period. */
 @Component({
@@ -51,10 +52,9 @@ import { KeyFact, KeyFactList } from '../totals/models';
     IonCard,
   ],
 })
-export class BranchListPage implements OnInit {
+export class BranchListPage {
   private readonly factsService = inject(FactsService);
   private readonly config = inject(ConfigService);
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
 
   branchCode: string | undefined;
@@ -69,20 +69,39 @@ export class BranchListPage implements OnInit {
   protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
   readonly title = signal('');
 
-  ngOnInit(): void {
-    const params = this.route.snapshot.queryParamMap;
-    this.branchCode = routeParam(params, 'branchCode');
-    this.branchDesc = routeParam(params, 'branchDesc') ?? '';
-    this.latitude = routeParam(params, 'latitude');
-    this.longitude = routeParam(params, 'longitude');
-    this.title.set(this.branchDesc);
-    this.loadData();
+  readonly emptyMessage = signal('');
+
+  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
+  private paramsTaken = 0;
+
+  constructor() {
+    routeParams(['branchCode', 'branchDesc', 'latitude', 'longitude']).subscribe((params) => {
+      this.paramsTaken++;
+      this.branchCode = params.branchCode;
+      this.branchDesc = params.branchDesc ?? '';
+      this.latitude = params.latitude;
+      this.longitude = params.longitude;
+      this.title.set(this.branchDesc);
+      this.search.set('');
+      this.rows.reset();
+      this.facts.set([]);
+      this.loadData();
+    });
   }
 
   loadData(): void {
-    const fppCode = this.config.fetchFppCde() ?? '';
-    this.factsService.fetchByFppAndBranch(fppCode, this.branchCode ?? '').subscribe({
+    const fppCode = this.config.fetchFppCde();
+    // A request without a period or a branch would name none in its path.
+    this.emptyMessage.set(fppCode ? '' : NO_PERIOD_MESSAGE);
+    if (!fppCode) return;
+    if (this.branchCode === undefined) {
+      Log.info('No branch code for the branch facts');
+      return;
+    }
+    const taken = this.paramsTaken;
+    this.factsService.fetchByFppAndBranch(fppCode, this.branchCode).subscribe({
       next: (answer: KeyFactList | null | undefined) => {
+        if (taken !== this.paramsTaken) return;
         this.rows.reset();
         this.facts.set(asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[]);
       },

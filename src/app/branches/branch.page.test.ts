@@ -26,9 +26,7 @@ describe('BranchPage', () => {
     bed = setUpScreen({ query }, [
       { provide: DeviceService, useValue: { getCurrentPosition, isIos: () => false } },
     ]);
-    const page = TestBed.runInInjectionContext(() => new BranchPage());
-    page.ngOnInit();
-    return page;
+    return TestBed.runInInjectionContext(() => new BranchPage());
   }
 
   function openWithList(): BranchPage {
@@ -43,6 +41,34 @@ describe('BranchPage', () => {
   afterEach(() => {
     log.restore();
     bed.http.verify();
+  });
+
+  describe('a new address for the same screen', () => {
+    it.each([
+      ['the menu after a group', { groupId: '4', titleSummary: 'North' }, {}, '/branch'],
+      ['a group after the menu', {}, { groupId: '4', titleSummary: 'North' }, '/group/4/branch'],
+    ])('lists the branches of %s with an empty search', (_case, from, to, path) => {
+      const page = open(from);
+      bed.http.expectOne(() => true).flush({ branches: [branches[1]] });
+      page['setSearch']('112');
+      bed.route.go(to);
+      expect(page.search()).toBe('');
+      expect(codes(page)).toEqual([]);
+      bed.http.expectOne(API + path).flush({ branches });
+      expect(codes(page)).toEqual([12, 112, 7, 30]);
+    });
+
+    it('drops the answer for the group it left, and sends nothing for the same one', () => {
+      const page = open({ groupId: '4' });
+      const old = bed.http.expectOne(API + '/group/4/branch');
+      bed.route.go({});
+      bed.http.expectOne(API + '/branch').flush({ branches });
+      old.flush({ branches: [] });
+      expect(codes(page)).toEqual([12, 112, 7, 30]);
+      expect(page.emptyMessage()).toBe('');
+      bed.route.go({});
+      bed.http.expectNone(() => true);
+    });
   });
 
   it.each([

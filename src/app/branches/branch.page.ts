@@ -3,15 +3,8 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -32,7 +25,7 @@ import { filterItems } from '../core/filter.pipe';
 import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Branch, BranchList } from '../totals/models';
@@ -76,12 +69,11 @@ export const BRANCH_ROW_HEIGHT = 84;
     IonCard,
   ],
 })
-export class BranchPage implements OnInit {
+export class BranchPage {
   private readonly hierarchy = inject(HierarchyService);
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly device = inject(DeviceService);
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
 
   groupId: string | undefined;
@@ -97,9 +89,19 @@ export class BranchPage implements OnInit {
 
   protected readonly rowHeight = BRANCH_ROW_HEIGHT;
 
-  ngOnInit(): void {
-    this.groupId = routeParam(this.route.snapshot.queryParamMap, 'groupId');
-    this.fetchBranchList();
+  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
+  private paramsTaken = 0;
+
+  constructor() {
+    // The title stays "Branches" whatever `titleSummary` says.
+    routeParams(['groupId']).subscribe(({ groupId }) => {
+      this.paramsTaken++;
+      this.groupId = groupId;
+      this.search.set('');
+      this.emptyMessage.set('');
+      this.branches.set([]);
+      this.fetchBranchList();
+    });
   }
 
   fetchBranchList(): void {
@@ -108,8 +110,10 @@ export class BranchPage implements OnInit {
       this.groupId !== undefined
         ? this.hierarchy.fetchBranchListByGroupId(this.groupId)
         : this.hierarchy.fetchBranchListForUser();
+    const taken = this.paramsTaken;
     query.subscribe({
       next: (answer: BranchList | null | undefined) => {
+        if (taken !== this.paramsTaken) return;
         const list = asList<unknown>(field(answer, 'branches')).filter(isRecord) as Branch[];
         this.branches.set(list);
         this.emptyMessage.set(list.length === 0 ? NO_BRANCHES_MESSAGE : '');
@@ -117,7 +121,7 @@ export class BranchPage implements OnInit {
       },
       error: (error: unknown) => {
         Log.info('ERROR Response is ' + jsonText(error));
-        void this.loading.dismiss();
+        if (taken === this.paramsTaken) void this.loading.dismiss();
       },
     });
   }

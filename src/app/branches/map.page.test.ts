@@ -28,11 +28,16 @@ describe('MapPage', () => {
   afterEach(() => log.restore());
 
   function render(query: Record<string, string>) {
-    setUpScreen({ query }, [{ provide: DeviceService, useValue: device }]);
+    const bed = setUpScreen({ query }, [{ provide: DeviceService, useValue: device }]);
     const fixture = TestBed.createComponent(MapPage);
     expect(fixture.componentInstance.title()).toBe('Location');
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+    return {
+      fixture,
+      route: bed.route,
+      page: fixture.componentInstance,
+      root: fixture.nativeElement as HTMLElement,
+    };
   }
 
   const branch = { latitude: '-26.2', longitude: '28.1', title: '12-Main Street' };
@@ -107,6 +112,24 @@ describe('MapPage', () => {
       expect(device.openExternal).toHaveBeenCalledWith(url);
       expect(inPlace).not.toHaveBeenCalled();
     }
+  });
+
+  it('moves to another branch given to the same screen', async () => {
+    const { fixture, page, root, route } = render(branch);
+    route.go({ latitude: '51.5', longitude: '-0.12', title: '30-Quay' });
+    await fixture.whenStable();
+    expect(page.title()).toBe('30-Quay');
+    expect([page.map!.getCenter().lat, page.map!.getCenter().lng]).toEqual([51.5, -0.12]);
+    const icons = root.querySelectorAll('.leaflet-marker-icon');
+    expect([...icons].map((icon) => icon.getAttribute('title'))).toEqual(['30-Quay']);
+  });
+
+  it('logs that a position arrived, never where the person is', async () => {
+    const { page } = render(branch);
+    device.getCurrentPosition.mockResolvedValueOnce({ latitude: -26.123456, longitude: 28.654321 });
+    await page.getUserPosition();
+    expect(log.lines).toContain('Current position');
+    expect(log.lines.join('\n')).not.toMatch(/26\.12|28\.65/);
   });
 
   it('keeps the last position when a later request fails, and logs it', async () => {

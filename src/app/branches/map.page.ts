@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -27,7 +26,7 @@ import { appConfig } from '../../environments/environment';
 import { DeviceService } from '../core/device.service';
 import { safeHttpUrl } from '../core/guards';
 import { Log } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { RouteParams, routeParams } from '../core/route-params';
 import { LatLng, parsePosition } from './position';
 
 export const MAP_ZOOM = 16;
@@ -58,6 +57,8 @@ export function directionsUrl(
   );
 }
 
+type MapParams = RouteParams<'latitude' | 'longitude' | 'title'>;
+
 /** One branch on a street map, and the way there handed to the maps service. */
 @Component({
   selector: 'app-map',
@@ -78,7 +79,6 @@ export function directionsUrl(
 })
 export class MapPage implements AfterViewInit, OnDestroy {
   private readonly device = inject(DeviceService);
-  private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
 
   latitude: string | undefined;
@@ -95,15 +95,20 @@ export class MapPage implements AfterViewInit, OnDestroy {
   marker: L.Marker | undefined;
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  /** The address's parameters; taken once the map's container exists. */
+  private params: MapParams | undefined;
+  private viewReady = false;
+
+  constructor() {
+    routeParams(['latitude', 'longitude', 'title']).subscribe((params) => {
+      this.params = params;
+      if (this.viewReady) this.takeParams(params);
+    });
+  }
 
   ngAfterViewInit(): void {
-    const params = this.route.snapshot.queryParamMap;
-    this.longitude = routeParam(params, 'longitude');
-    this.latitude = routeParam(params, 'latitude');
-    this.title.set(routeParam(params, 'title') ?? '');
-    this.branchPosition.set(parsePosition(this.latitude, this.longitude));
-    this.routeRead.set(true);
-    this.initialize();
+    this.viewReady = true;
+    if (this.params) this.takeParams(this.params);
   }
 
   ionViewDidEnter(): void {
@@ -118,10 +123,20 @@ export class MapPage implements AfterViewInit, OnDestroy {
     this.marker = undefined;
   }
 
+  /** On creation and whenever the address changes: another branch on the same map. */
+  private takeParams(params: MapParams): void {
+    this.longitude = params.longitude;
+    this.latitude = params.latitude;
+    this.title.set(params.title ?? '');
+    this.branchPosition.set(parsePosition(this.latitude, this.longitude));
+    this.routeRead.set(true);
+    if (this.map) this.placeBranch(this.map);
+    else this.initialize();
+  }
+
   initialize(): void {
     if (this.map) return;
     loadLeafletStyle(this.document);
-    const branch = this.branchPosition();
     try {
       const map = L.map(this.mapElement().nativeElement, { zoomControl: true });
       this.map = map;
@@ -135,6 +150,17 @@ export class MapPage implements AfterViewInit, OnDestroy {
       } else {
         Log.error('Map tiles refused: the tile address is not http(s)');
       }
+      this.placeBranch(map);
+    } catch (error) {
+      Log.error('Map failed: ' + String(error));
+    }
+  }
+
+  private placeBranch(map: L.Map): void {
+    this.marker?.remove();
+    this.marker = undefined;
+    const branch = this.branchPosition();
+    try {
       if (branch) {
         const centre: L.LatLngTuple = [branch.latitude, branch.longitude];
         map.setView(centre, MAP_ZOOM);
@@ -158,7 +184,8 @@ export class MapPage implements AfterViewInit, OnDestroy {
     try {
       const position = await this.device.getCurrentPosition({ enableHighAccuracy: true });
       this.currentPosition = position;
-      Log.info('Current position', position.latitude, position.longitude);
+      // Where a person is stays out of the log.
+      Log.info('Current position');
     } catch (error) {
       Log.info('error : ' + errorMessage(error));
     }

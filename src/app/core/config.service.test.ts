@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 
+import { vi } from 'vitest';
+
 import { ConfigService } from './config.service';
 
 describe('ConfigService', () => {
@@ -23,6 +25,23 @@ describe('ConfigService', () => {
     expect(config.getApiUrl()).toBe('/quorix/api/mobi');
     expect(config.getAuthUrl()).toBe('/quorix/api/authorise');
   });
+
+  it.each([
+    ['a name', 'ann', 'ann'],
+    ['a numeric name', 7, '7'],
+    ['no name', undefined, null],
+    ['a null name', null, null],
+    ['an empty name', '', null],
+    ['a record', { first: 'Ann' }, null],
+  ])(
+    'stores %s from a credentials record as the user name, never "undefined"',
+    (_c, name, kept) => {
+      localStorage.setItem('QX_USERNAME', 'previous');
+      config.setUsername(name);
+      expect(localStorage.getItem('QX_USERNAME')).toBe(kept);
+      expect(config.getUsername()).toBe(kept ?? undefined);
+    },
+  );
 
   it('uses a newly stored server for the very next address', () => {
     config.storeServerUrl('https://acme.example/api');
@@ -83,8 +102,45 @@ describe('ConfigService', () => {
     expect(config.isPrefOn('UI_BRANCH_LABEL_HIDE')).toBe(true);
   });
 
+  it.each([
+    ['JSON true', true, true],
+    ['JSON false', false, false],
+    ['the number 1', 1, false],
+    ['a record', { on: true }, false],
+  ])('reads a switch sent as %s the way the menu does', (_case, value, on) => {
+    config.setOrgPreferences([{ key: 'UI_SHOW_BRAND_LOGO', value } as never]);
+    expect(config.isPrefOn('UI_SHOW_BRAND_LOGO')).toBe(on);
+  });
+
   it('treats a preference list that is not a list as empty', () => {
     config.setOrgPreferences('nonsense' as never);
     expect(config.getBranchLabel(true)).toBe('Branches');
+  });
+
+  describe('while sign-in chooses the first period', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('runs what waits once the choice ends, and at once outside a choice', () => {
+      const runs: string[] = [];
+      config.choosingPeriod(10000);
+      config.whenPeriodChosen(() => runs.push('first'));
+      config.whenPeriodChosen(() => runs.push('second'));
+      expect(runs).toEqual([]);
+      config.periodChosen();
+      expect(runs).toEqual(['first', 'second']);
+      config.whenPeriodChosen(() => runs.push('later'));
+      expect(runs).toEqual(['first', 'second', 'later']);
+    });
+
+    it('lets what waits go ahead at the time limit when the choice never ends', () => {
+      vi.useFakeTimers();
+      const runs: string[] = [];
+      config.choosingPeriod(10000);
+      config.whenPeriodChosen(() => runs.push('dashboard'));
+      vi.advanceTimersByTime(9999);
+      expect(runs).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(runs).toEqual(['dashboard']);
+    });
   });
 });

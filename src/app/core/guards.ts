@@ -41,6 +41,16 @@ export function errorText(error: unknown): string {
   }
 }
 
+/**
+ * A file of the app's own assets ("assets/img/logo.png"), as a server may name one
+ * instead of a web address. Segments may not start with a dot, so ".." cannot climb out.
+ */
+const ASSET_PATH = /^\/?assets(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/;
+
+export function appAssetPath(address: unknown): string | undefined {
+  return typeof address === 'string' && ASSET_PATH.test(address) ? address : undefined;
+}
+
 /** A server-sent address the app may load or open: only absolute http(s) addresses. */
 export function safeHttpUrl(address: unknown): string | undefined {
   if (typeof address !== 'string' || address.trim() === '') return undefined;

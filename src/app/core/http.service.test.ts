@@ -3,7 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { captureLog } from '../../testing/log-capture';
-import { HttpService } from './http.service';
+import { errorText } from './guards';
+import { HttpService, NoAnswer } from './http.service';
+import { jsonText } from './log';
 
 describe('HttpService', () => {
   let service: HttpService;
@@ -78,8 +80,11 @@ describe('HttpService', () => {
     service.get('/api/offline').subscribe({ error: (error: unknown) => (received = error) });
     httpMock.expectOne('/api/offline').error(new ProgressEvent('error'), { status: 0 });
     log.restore();
-    expect(typeof received).toBe('string');
-    expect(received).toContain('/api/offline');
+    // Marked as no answer, it reads and logs as the client's text, as before.
+    expect(received).toBeInstanceOf(NoAnswer);
+    expect(errorText(received)).toContain('/api/offline');
+    expect(jsonText(received)).toBe(JSON.stringify(errorText(received)));
+    expect(log.lines).toContain('Request failed: ' + JSON.stringify(errorText(received)));
   });
 
   it('reads an unreadable stored record as no record', () => {

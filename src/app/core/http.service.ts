@@ -68,9 +68,23 @@ export class HttpService {
   }
 }
 
+/**
+ * A request that got no answer at all (no connection, server down, refused by the
+ * page's policy). It reads and logs as the client's message, as any failure without a
+ * body does; screens that tell the user in words can tell it apart.
+ */
+export class NoAnswer {
+  constructor(readonly message: string) {}
+
+  toJSON(): string {
+    return this.message;
+  }
+}
+
 /** What reaches the caller of a failed request: the body, or the client's message without one. */
 export function failureBody(error: unknown): unknown {
   if (!(error instanceof HttpErrorResponse)) return error;
+  if (error.status === 0) return new NoAnswer(error.message);
   const body: unknown = error.error;
   const noAnswer =
     body === null ||

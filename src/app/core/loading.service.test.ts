@@ -103,7 +103,7 @@ describe('LoadingService', () => {
     await settle();
     await loading.dismiss();
     finishOpening();
-    await presenting;
+    await presenting.shown;
     expect(overlay.onScreen).toBe(false);
   });
 
@@ -128,6 +128,59 @@ describe('LoadingService', () => {
     await loading.dismiss();
     expect(controller.created.every((overlay) => !overlay.onScreen)).toBe(true);
     expect(loading.isLoading).toBe(false);
+  });
+
+  describe('closing by ticket', () => {
+    it.each([
+      ['still being created', false],
+      ['up', true],
+    ])('closes only its own overlay while it is %s', async (_case, upFirst) => {
+      const own = loading.present('Loading data ...');
+      void loading.present();
+      if (upFirst) {
+        controller.finishNext();
+        controller.finishNext();
+        await settle();
+      }
+      await loading.dismiss(own);
+      if (!upFirst) {
+        controller.finishNext();
+        controller.finishNext();
+        await settle();
+      }
+      expect(controller.created.map((overlay) => overlay.onScreen)).toEqual([false, true]);
+      // The one shared flag stays up while another overlay is asked for.
+      expect(loading.isLoading).toBe(true);
+    });
+
+    it('lowers the shared flag once every overlay is closed, and a plain dismiss closes all', async () => {
+      const first = loading.present();
+      const second = loading.present();
+      controller.finishNext();
+      controller.finishNext();
+      await settle();
+      await loading.dismiss(first);
+      await loading.dismiss(second);
+      expect(loading.isLoading).toBe(false);
+
+      void loading.present();
+      controller.finishNext();
+      await settle();
+      await loading.dismiss();
+      expect(controller.created.every((overlay) => !overlay.onScreen)).toBe(true);
+    });
+
+    it('a ticket whose overlay is gone closes nothing else', async () => {
+      const own = loading.present();
+      controller.finishNext();
+      await settle();
+      await loading.dismiss();
+      void loading.present();
+      controller.finishNext();
+      await settle();
+      await loading.dismiss(own);
+      expect(controller.created[1].onScreen).toBe(true);
+    });
   });
 
   it('dismiss with nothing on screen reports nothing', async () => {

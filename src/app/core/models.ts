@@ -15,7 +15,7 @@ export interface UserStyle {
 }
 
 export interface UserInfo {
-  username: string;
+  username?: string;
   orgId?: unknown;
   forexCode?: string | null;
   style?: UserStyle | null;

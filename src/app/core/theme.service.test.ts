@@ -80,6 +80,13 @@ describe('ThemeService', () => {
     ['https://acme.example/logo.png', 'https://acme.example/logo.png'],
     ['javascript:alert(1)', 'assets/img/Veltrane_Dark_Blue_Logo.png'],
     ['data:image/png;base64,AAAA', 'assets/img/Veltrane_Dark_Blue_Logo.png'],
+    ['assets/img/login-logo.png', 'assets/img/login-logo.png'],
+    ['/assets/img/brands/acme_2.png', '/assets/img/brands/acme_2.png'],
+    ['assets/../index.html', 'assets/img/Veltrane_Dark_Blue_Logo.png'],
+    ['assets/img/.hidden', 'assets/img/Veltrane_Dark_Blue_Logo.png'],
+    ['//evil.example/logo.png', 'assets/img/Veltrane_Dark_Blue_Logo.png'],
+    ['img/logo.png', 'assets/img/Veltrane_Dark_Blue_Logo.png'],
+    ['file:///assets/img/logo.png', 'assets/img/Veltrane_Dark_Blue_Logo.png'],
   ])('loads the brand image %s as %s', (imgUrl, shown) => {
     const log = captureLog();
     theme.setStyle(recordWith({ imgUrl }));

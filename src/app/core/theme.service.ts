@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AppDataService, defaultTheme } from './app-data.service';
-import { isRecord, safeHttpUrl } from './guards';
+import { appAssetPath, isRecord, safeHttpUrl } from './guards';
 import { Log } from './log';
 import { CredentialsRecord, Theme, UserStyle } from './models';
 
@@ -25,12 +25,13 @@ export class ThemeService {
     theme.light.color = colour(style.colour4) ?? theme.light.color;
     const image = colour(style.imgUrl);
     if (image !== undefined) {
-      // Only web addresses load; anything else (javascript:, data:) keeps the default image.
-      const safe = safeHttpUrl(image);
+      // Web addresses and the app's own assets load; anything else (javascript:,
+      // data:) keeps the default image.
+      const safe = safeHttpUrl(image) ?? appAssetPath(image);
       if (safe) {
         theme.brandImage = safe;
       } else {
-        Log.info('Brand image refused: not an http(s) address');
+        Log.info('Brand image refused: neither an http(s) address nor an app asset');
       }
     }
     return theme;

@@ -5,19 +5,18 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  ActivatedRoute,
-  ParamMap,
-  Params,
-  convertToParamMap,
-  provideRouter,
-} from '@angular/router';
+import { Params, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
-import { FakeLoadingService, FakePopoverService, screenServiceFakes } from '../../testing/fakes';
+import {
+  FakeLoadingService,
+  FakePopoverService,
+  HEAVY_RENDER_LIMIT_MS,
+  screenServiceFakes,
+} from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
+import { FakeRoute, provideFakeRoute } from '../../testing/route';
 import { ConfigService } from '../core/config.service';
 import { registerIcons } from '../core/icons';
 import { LoadingService } from '../core/loading.service';
@@ -73,12 +72,12 @@ describe('DashboardPage', () => {
   let loading: FakeLoadingService;
   let popovers: FakePopoverService;
   let drawer: FakeDrawer;
-  let params: BehaviorSubject<ParamMap>;
+  let route: FakeRoute;
   let log: ReturnType<typeof captureLog>;
 
   function setUp(query: Params = {}, fppCde: string | null = 'P1'): void {
     if (fppCde !== null) localStorage.setItem('QX_FPP_CDE_KEY', fppCde);
-    params = new BehaviorSubject(convertToParamMap(query));
+    route = new FakeRoute(query);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -86,7 +85,7 @@ describe('DashboardPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...screenServiceFakes(),
-        { provide: ActivatedRoute, useValue: { queryParamMap: params } },
+        provideFakeRoute(route),
         { provide: ChartDrawerService, useClass: FakeDrawer },
       ],
     });
@@ -192,11 +191,26 @@ describe('DashboardPage', () => {
       expect(loading.dismissed).toBe(1);
     });
 
+    it('waits with its first load after sign-in until the period is chosen, however late', () => {
+      setUp({}, null);
+      accepted();
+      const config = TestBed.inject(ConfigService);
+      config.choosingPeriod(60000);
+      page.ionViewWillEnter();
+      vi.advanceTimersByTime(5000);
+      httpMock.expectNone(API + '/kpi/P2');
+      expect(page.message()).toBe('');
+      config.storeFppCde('P2');
+      config.periodChosen();
+      kpiRequest('/kpi/P2').flush({ groups: [bar()] });
+      expect(page.title()).toBe('Dashboard - P2');
+    });
+
     it('takes up changed parameters again: title, policy check and the other group', () => {
       setUp();
       accepted();
       enterWith([bar()]);
-      params.next(convertToParamMap({ groupId: '7', titleSummary: 'South' }));
+      route.go({ groupId: '7', titleSummary: 'South' });
       accepted();
       expect(page.title()).toBe('South - P1');
       vi.advanceTimersByTime(1000);
@@ -256,23 +270,27 @@ describe('DashboardPage', () => {
       expect(loading.dismissed).toBe(1);
     });
 
-    it('renders a long answer a page of cards at a time and draws each chart as it comes in', async () => {
-      enterWith(Array.from({ length: 10_000 }, (_, i) => bar({ label: 'Sales ' + i })));
-      vi.advanceTimersByTime(1000);
-      expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(CARD_PAGE_SIZE);
-      expect(drawer.drawn).toHaveLength(CARD_PAGE_SIZE);
-      expect(loading.dismissed).toBe(1);
+    it(
+      'renders a long answer a page of cards at a time and draws each chart as it comes in',
+      async () => {
+        enterWith(Array.from({ length: 10_000 }, (_, i) => bar({ label: 'Sales ' + i })));
+        vi.advanceTimersByTime(1000);
+        expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(CARD_PAGE_SIZE);
+        expect(drawer.drawn).toHaveLength(CARD_PAGE_SIZE);
+        expect(loading.dismissed).toBe(1);
 
-      const complete = vi.fn();
-      page.showMoreCards({ target: { complete } });
-      await fixture.whenStable();
-      expect(complete).toHaveBeenCalledOnce();
-      expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2 * CARD_PAGE_SIZE);
-      expect(drawer.drawn).toHaveLength(2 * CARD_PAGE_SIZE);
-      // Each chart once, on its own card's canvas.
-      expect(new Set(drawer.drawn.map((chart) => chart.canvas)).size).toBe(2 * CARD_PAGE_SIZE);
-      expect(log.lines.filter((line) => line.startsWith('No drawing area'))).toEqual([]);
-    });
+        const complete = vi.fn();
+        page.showMoreCards({ target: { complete } });
+        await fixture.whenStable();
+        expect(complete).toHaveBeenCalledOnce();
+        expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2 * CARD_PAGE_SIZE);
+        expect(drawer.drawn).toHaveLength(2 * CARD_PAGE_SIZE);
+        // Each chart once, on its own card's canvas.
+        expect(new Set(drawer.drawn.map((chart) => chart.canvas)).size).toBe(2 * CARD_PAGE_SIZE);
+        expect(log.lines.filter((line) => line.startsWith('No drawing area'))).toEqual([]);
+      },
+      HEAVY_RENDER_LIMIT_MS,
+    );
 
     it('destroys the charts on every load, on leaving and on closing', () => {
       enterWith([bar(), bar({ displayType: 'PIE_CHART' })]);
@@ -323,19 +341,24 @@ describe('DashboardPage', () => {
       page.refresh();
       const pending = kpiRequest();
       page.ionViewWillLeave();
-      expect(loading.dismissed).toBe(1);
+      // Its own indicator only: the next screen may have shown one already.
+      expect(loading.dismissedTickets).toEqual([1]);
+      expect(loading.dismissed).toBe(0);
       pending.flush({ groups: [bar()] });
       expect(page.cards()).toEqual([]);
       vi.advanceTimersByTime(5000);
       httpMock.expectNone(API + '/kpi/P1');
     });
 
-    it('stops the entry wait when the screen is left', () => {
+    it('stops the entry wait when the screen is left, closing each indicator it showed', () => {
       page.ionViewWillEnter();
+      page.refresh();
+      httpMock.expectOne(API + '/kpi/P1');
       page.ionViewWillLeave();
       vi.advanceTimersByTime(2000);
       httpMock.expectNone(API + '/kpi/P1');
-      expect(loading.dismissed).toBe(1);
+      expect(loading.dismissedTickets).toEqual([1, 2]);
+      expect(loading.dismissed).toBe(0);
     });
   });
 

@@ -10,8 +10,6 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, ParamMap } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -37,10 +35,10 @@ import { AppDataService } from '../core/app-data.service';
 import { ConfigService } from '../core/config.service';
 import { displayText, field, isRecord } from '../core/guards';
 import { ListWindow, ScrollEnd } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService, LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
-import { routeParam } from '../core/route-params';
+import { RouteParams, routeParams } from '../core/route-params';
 import { PolicyRecord } from '../signin/policy.models';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { CHART_HEIGHT, buildChartConfig } from './chart-config';
@@ -152,17 +150,15 @@ export class DashboardPage implements OnDestroy {
 
   /** Number of the newest load; answers and timers of older loads are dropped. */
   private loadNumber = 0;
-  /** Whether a loading indicator this screen showed may still be up. */
-  private loadingShown = false;
+  /** The loading indicators this screen showed that may still be up. */
+  private shownLoadings: LoadingTicket[] = [];
   private entered = false;
   private paramsTaken = false;
   private entryTimer?: ReturnType<typeof setTimeout>;
   private drawTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => this.takeParams(params));
+    routeParams(['groupId', 'titleSummary']).subscribe((params) => this.takeParams(params));
   }
 
   ionViewWillEnter(): void {
@@ -192,7 +188,13 @@ export class DashboardPage implements OnDestroy {
     this.chartsDue = false;
     this.rows.reset();
     this.cards.set([]);
+    // Right after sign-in the period list may not have answered yet.
+    this.config.whenPeriodChosen(() => {
+      if (number === this.loadNumber) this.loadPeriod(number);
+    });
+  }
 
+  private loadPeriod(number: number): void {
     this.fppCde = this.config.fetchFppCde();
     this.showBrandLogo.set(this.config.isPrefOn(appConfig.QX_UI_SHOW_BRAND_LOGO));
     this.setTitle();
@@ -281,9 +283,9 @@ export class DashboardPage implements OnDestroy {
   }
 
   /** Route parameters, on creation and whenever they change while the screen exists. */
-  private takeParams(params: ParamMap): void {
-    const groupId = routeParam(params, 'groupId');
-    const titleSummary = routeParam(params, 'titleSummary') ?? 'Dashboard';
+  private takeParams(params: RouteParams<'groupId' | 'titleSummary'>): void {
+    const groupId = params.groupId;
+    const titleSummary = params.titleSummary ?? 'Dashboard';
     const changed = groupId !== this.groupId() || titleSummary !== this.titleSummary();
     const again = this.paramsTaken;
     this.paramsTaken = true;
@@ -420,7 +422,8 @@ export class DashboardPage implements OnDestroy {
     this.entryTimer = this.drawTimer = undefined;
     this.loadNumber++;
     this.destroyCharts();
-    if (this.loadingShown) this.closeLoading();
+    // Only what this screen showed: the next screen may have shown its own already.
+    for (const ticket of this.shownLoadings.splice(0)) void this.loading.dismiss(ticket);
   }
 
   private setTitle(): void {
@@ -428,12 +431,11 @@ export class DashboardPage implements OnDestroy {
   }
 
   private showLoading(): void {
-    this.loadingShown = true;
-    void this.loading.present(LOADING_MESSAGE, LOADING_LIMIT_MS);
+    this.shownLoadings.push(this.loading.present(LOADING_MESSAGE, LOADING_LIMIT_MS));
   }
 
   private closeLoading(): void {
-    this.loadingShown = false;
+    this.shownLoadings = [];
     void this.loading.dismiss();
   }
 }

@@ -286,7 +286,7 @@ describe('buildTables', () => {
     else expect(problems).toEqual([]);
   });
 
-  it('lines rows up with the first row: short rows padded, long rows cut', () => {
+  it('lines rows up with the first row (short rows padded, long rows cut), not the totals', () => {
     const text = JSON.stringify({
       facts: [
         7,
@@ -307,8 +307,17 @@ describe('buildTables', () => {
         ['C', '4', '5'],
         ['', 'true', ''],
       ],
-      totals: ['8', '9'],
+      totals: ['8', '9', '10'],
     });
+  });
+
+  it.each([
+    ['fewer values than columns', { S: '8' }, ['8']],
+    ['more values than columns', { B: 'All', S: '8', G: '9', X: '10' }, ['All', '8', '9', '10']],
+  ])('has one totals cell per value the server sent, with %s', (_case, totals, cells) => {
+    const text = JSON.stringify({ facts: [{ B: 'A', S: '1', G: '2' }], totals });
+    const { tables } = build([{ label: 'T', dynamicData: text }]);
+    expect(tables[0].totals).toEqual(cells);
   });
 
   it('skips groups that are not records and writes labels as text', () => {

@@ -291,12 +291,9 @@ function readInto(
     const cells = fitted(entries.map(cellText), width);
     table.rows.push({ id: index, label: cells[0] ?? '', values: cells.slice(1) });
   });
-  const totals = entriesOf(fieldOf(data, 'totals'));
-  if (totals !== undefined) {
-    const values = totals.map(cellText);
-    // "Total" stands in the first column; the values fill the others.
-    table.totals = width > 0 ? fitted(values, width - 1) : values;
-  }
+  // One cell per value sent, after "Total": padding or cutting them to the columns
+  // would drop or invent figures.
+  table.totals = (entriesOf(fieldOf(data, 'totals')) ?? []).map(cellText);
 }
 
 /** Room per character: a digit takes one "ch"; separators less and capitals a little more. */

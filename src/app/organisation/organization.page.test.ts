@@ -7,17 +7,11 @@ import {
 
 type TestRequestFlush = TestRequest['flush'];
 import { TestBed } from '@angular/core/testing';
-import {
-  ActivatedRoute,
-  ParamMap,
-  Router,
-  convertToParamMap,
-  provideRouter,
-} from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { Router, provideRouter } from '@angular/router';
 import { vi } from 'vitest';
 
 import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { FakeRoute, provideFakeRoute } from '../../testing/route';
 import { captureLog } from '../../testing/log-capture';
 import { LoadingService } from '../core/loading.service';
 import { Group } from '../totals/models';
@@ -56,13 +50,16 @@ function tree(): Group[] {
 
 describe('OrganizationPage', () => {
   let httpMock: HttpTestingController;
-  let params: BehaviorSubject<ParamMap>;
+  let route: FakeRoute;
   let navigations: unknown[][];
   let loading: FakeLoadingService;
   let log: ReturnType<typeof captureLog>;
 
-  function createPage(query: Record<string, string> = {}): OrganizationPage {
-    params.next(convertToParamMap(query));
+  function createPage(
+    query: Record<string, string> = {},
+    path: Record<string, string> = {},
+  ): OrganizationPage {
+    route.go(query, path);
     return TestBed.runInInjectionContext(() => new OrganizationPage());
   }
 
@@ -81,7 +78,7 @@ describe('OrganizationPage', () => {
     localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
     localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
     log = captureLog();
-    params = new BehaviorSubject(convertToParamMap({}));
+    route = new FakeRoute();
     navigations = [];
     TestBed.configureTestingModule({
       providers: [
@@ -89,7 +86,7 @@ describe('OrganizationPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...screenServiceFakes(),
-        { provide: ActivatedRoute, useValue: { queryParamMap: params } },
+        provideFakeRoute(route),
       ],
     });
     httpMock = TestBed.inject(HttpTestingController);
@@ -213,15 +210,27 @@ describe('OrganizationPage', () => {
   });
 
   describe('route parameters', () => {
+    it('takes the level from the path, and from the query for an address without one', () => {
+      const fromPath = createPage({ groupId: '1', titleSummary: 'North' }, { groupId: '11' });
+      answer({ groups: tree() });
+      expect(fromPath.data().title).toBe('Metro');
+      const fromQuery = createPage({ groupId: '11' });
+      answer({ groups: tree() });
+      expect(fromQuery.data().title).toBe('Metro');
+    });
+
     it('follows the parameters while the screen lives, back up to the top level', () => {
       const page = createPage({ groupId: '1' });
       answer({ groups: tree() });
-      params.next(convertToParamMap({ groupId: '11' }));
+      page['setSearch']('coa');
+      route.go({ groupId: '11' });
       answer({ groups: tree() });
       expect(page.data().title).toBe('Metro');
-      expect(page['backHref']()).toBe('/organization?groupId=1&titleSummary=North');
+      // Another level is another screen: it starts with an empty search.
+      expect(page.data().search).toBe('');
+      expect(page['backHref']()).toBe('/organization/1?groupId=1&titleSummary=North');
 
-      params.next(convertToParamMap({}));
+      route.go({});
       answer({ groups: tree() });
       expect(page.groupId()).toBeUndefined();
       expect(page.data().title).toBe('Organization Hierarchy');
@@ -252,10 +261,10 @@ describe('OrganizationPage', () => {
       ['Totals', 'selectedTotalsGroup', metro, '/totals', { groupId: '11', titleSummary: 'Metro' }],
       ['Branches', 'viewBranches', metro, '/branch', { groupId: '11', titleSummary: 'Metro' }],
       [
-        'Explore with sub-groups',
+        'Explore with sub-groups, to a level of its own',
         'selectedGroup',
         metro,
-        '/organization',
+        '/organization/11',
         { groupId: '11', titleSummary: 'Metro' },
       ],
       [
@@ -288,11 +297,12 @@ describe('OrganizationPage', () => {
       ],
     ])(
       '%s opens the right screen with the group',
-      (_case, operation, group, route, queryParams) => {
+      (_case, operation, group, address, queryParams) => {
         const page = createPage();
         answer({ groups: tree() });
         (page[operation] as (g: Group) => void).call(page, group());
-        expect(navigations).toEqual([[[route], { queryParams }]]);
+        const [path, level] = address.split(/(?<=^\/organization)\//);
+        expect(navigations).toEqual([[level ? [path, level] : [path], { queryParams }]]);
       },
     );
 

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -27,7 +26,7 @@ import { filterItems } from '../core/filter.pipe';
 import { ListWindow } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Group } from '../totals/models';
@@ -73,7 +72,6 @@ export class OrganizationPage {
   readonly groups = signal<Group[]>([]);
   /** The level above the one on show, for the back button. */
   private readonly parent = signal<Group | undefined>(undefined);
-  private paramsSeen = false;
 
   /** Stable keys for the cards: a group's place in the answer it came with. */
   private keys = new WeakMap<Group, number>();
@@ -91,35 +89,25 @@ export class OrganizationPage {
 
   protected readonly backHref = computed(() => {
     const parentId = idText(this.parent()?.groupId);
-    const queryParams =
-      parentId === undefined
-        ? {}
-        : { groupId: parentId, titleSummary: displayText(this.parent()?.groupDescription) };
-    return this.router.serializeUrl(this.router.createUrlTree(['/organization'], { queryParams }));
+    if (parentId === undefined) return '/organization';
+    const queryParams = {
+      groupId: parentId,
+      titleSummary: displayText(this.parent()?.groupDescription),
+    };
+    return this.router.serializeUrl(
+      this.router.createUrlTree(levelPath(parentId), { queryParams }),
+    );
   });
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => this.takeParams(params));
-  }
-
-  /**
-   * Going down a level keeps this screen and changes its parameters, so the same
-   * instance also sees the way back up. Parameters without a group therefore mean the
-   * top level once the screen has shown a group; only the first set may leave it unset.
-   */
-  private takeParams(params: ParamMap): void {
-    const id = routeParam(params, 'groupId');
-    if (id !== undefined) {
-      this.groupId.set(id);
-    } else if (this.paramsSeen && this.groupId() !== undefined) {
-      this.groupId.set(undefined);
+    // Each level has an address of its own ("/organization/" and the group id), so
+    // going down opens a screen of its own and Back finds the level above as it was.
+    routeParams(['groupId']).subscribe(({ groupId }) => {
+      this.groupId.set(groupId);
       this.parent.set(undefined);
-      this.data.update((d) => ({ ...d, title: TOP_TITLE }));
-    }
-    this.paramsSeen = true;
-    this.fetchHierarchy();
+      this.data.set({ search: '', title: TOP_TITLE, emptyMessage: '' });
+      this.fetchHierarchy();
+    });
   }
 
   fetchHierarchy(): void {
@@ -196,6 +184,12 @@ export class OrganizationPage {
       Log.info('Group without groupId: ' + titleSummary);
       return;
     }
-    void this.router.navigate([path], { queryParams: { groupId, titleSummary } });
+    const commands = path === '/organization' ? levelPath(groupId) : [path];
+    void this.router.navigate(commands, { queryParams: { groupId, titleSummary } });
   }
+}
+
+/** A level of the tree: the group id in the path as well, like the fact history's key code. */
+function levelPath(groupId: string): string[] {
+  return ['/organization', groupId];
 }

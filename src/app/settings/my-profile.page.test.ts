@@ -178,9 +178,10 @@ describe('MyProfilePage', () => {
 
     it('confirms only once the loading overlay is gone', async () => {
       let overlayGone!: () => void;
-      vi.spyOn(loading, 'present').mockReturnValue(
-        new Promise((resolve) => (overlayGone = resolve)),
-      );
+      vi.spyOn(loading, 'present').mockReturnValue({
+        id: 1,
+        shown: new Promise<void>((resolve) => (overlayGone = resolve)),
+      });
       const page = editedPage({ firstName: 'Anna' });
       page.saveForm();
       httpMock.expectOne(api + '/user/updateMyProfile').flush({});

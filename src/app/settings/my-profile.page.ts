@@ -125,7 +125,7 @@ export class MyProfilePage {
 
   save(profile: UserProfile): void {
     this.updateProfile.update((editing) => !editing);
-    const overlay = this.loading.present('Updating ...');
+    const overlay = this.loading.present('Updating ...').shown;
     this.profiles.updateUserProfile(profile).subscribe({
       next: () => {
         this.myProfile.set(profile);

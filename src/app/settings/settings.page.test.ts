@@ -150,6 +150,28 @@ describe('SettingsPage', () => {
       expect(loading.dismissed).toBe(1);
     });
 
+    it('shows a currency by code and description, and by its code alone without one', async () => {
+      const fixture = TestBed.createComponent(SettingsPage);
+      httpMock.expectOne(api + '/userPolicy/Privacy').flush(null);
+      httpMock.expectOne(api + '/settings/options').flush({
+        periods: [],
+        currencies: [
+          { forexCode: 'EUR', forexDesc: 'Euro' },
+          { forexCode: 'GBP' },
+          { forexCode: 'USD', forexDesc: null },
+          { forexCode: 'JPY', forexDesc: '' },
+        ],
+      });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const options = [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll(
+          '.currency-picker ion-select-option',
+        ),
+      ].map((option) => option.textContent?.trim());
+      expect(options).toEqual(['EUR - Euro', 'GBP', 'USD', 'JPY', 'Default']);
+    });
+
     it('leaves out entries without a usable code and repeated codes', () => {
       const page = createPage();
       httpMock.expectOne(api + '/userPolicy/Privacy').flush(null);

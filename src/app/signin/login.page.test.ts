@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Platform, PopoverController } from '@ionic/angular';
@@ -8,6 +12,7 @@ import { vi } from 'vitest';
 import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { AlertService } from '../core/alert.service';
+import { ConfigService } from '../core/config.service';
 import { errorInterceptor } from '../core/error.interceptor';
 import { LoadingService } from '../core/loading.service';
 import { AsyncKeyValueStore } from '../core/storage.service';
@@ -125,7 +130,7 @@ describe('LoginPage', () => {
     let page: LoginPage;
 
     beforeEach(() => {
-      localStorage.setItem('QX_SERVER_URL', 'http://org/api');
+      localStorage.setItem('QX_SERVER_URL', 'https://org/api');
       page = createPage();
       page.credentials.set({ username: 'ann', password: 'pw' });
     });
@@ -135,9 +140,9 @@ describe('LoginPage', () => {
       expect(loading.presented).toEqual([
         { message: 'Validating credentials...', duration: undefined },
       ]);
-      httpMock.expectOne('http://org/api/authorise').flush(record);
+      httpMock.expectOne('https://org/api/authorise').flush(record);
       httpMock
-        .expectOne('http://org/api/mobi/param/period/')
+        .expectOne('https://org/api/mobi/param/period/')
         .flush({ periods: [{ fppCde: 'P2' }, { fppCde: 'P1' }] });
       expect(localStorage.getItem('QX_FPP_CDE_KEY')).toBe('P2');
       expect(loading.dismissed).toBe(1);
@@ -161,16 +166,26 @@ describe('LoginPage', () => {
       ],
     ])('still opens the dashboard after %s, with no period stored', (_case, answer) => {
       page.doLogin();
-      httpMock.expectOne('http://org/api/authorise').flush(record);
-      answer(httpMock.expectOne('http://org/api/mobi/param/period/'));
+      httpMock.expectOne('https://org/api/authorise').flush(record);
+      answer(httpMock.expectOne('https://org/api/mobi/param/period/'));
       expect(localStorage.getItem('QX_FPP_CDE_KEY')).toBeNull();
       expect(loading.dismissed).toBe(1);
       expect(navigations).toHaveLength(1);
     });
 
+    it('stores and shows no user name for a record without one', () => {
+      page.doLogin();
+      httpMock
+        .expectOne('https://org/api/authorise')
+        .flush({ ...record, userInfo: { orgId: 1, forexCode: 'GBP' } });
+      httpMock.expectOne('https://org/api/mobi/param/period/').flush({ periods: [] });
+      expect(localStorage.getItem('QX_USERNAME')).toBeNull();
+      expect(JSON.stringify(localStorage)).not.toContain('undefined');
+    });
+
     it('leaves the overlay to its own end after an empty sign-in answer', () => {
       page.doLogin();
-      httpMock.expectOne('http://org/api/authorise').flush(null);
+      httpMock.expectOne('https://org/api/authorise').flush(null);
       expect(loading.dismissed).toBe(0);
       expect(navigations).toEqual([]);
       expect(localStorage.getItem('QX_AUTHENTICATION_KEY')).toBeNull();
@@ -179,7 +194,7 @@ describe('LoginPage', () => {
     it('shows "Login Failed" with the server message on a refusal', async () => {
       page.doLogin();
       httpMock
-        .expectOne('http://org/api/authorise')
+        .expectOne('https://org/api/authorise')
         .flush({ message: '<b>Invalid</b> password' }, { status: 401, statusText: 'Unauthorized' });
       await flushMicrotasks();
       expect(loading.dismissed).toBe(1);
@@ -193,6 +208,144 @@ describe('LoginPage', () => {
       ]);
       expect(log.lines.some((line) => line.startsWith('Under login alert: '))).toBe(true);
     });
+
+    it('shows "Login Failed" only once the loading overlay is gone', async () => {
+      let overlayGone!: () => void;
+      vi.spyOn(loading, 'dismiss').mockReturnValue(
+        new Promise<void>((resolve) => (overlayGone = resolve)),
+      );
+      page.doLogin();
+      httpMock.expectOne('https://org/api/authorise').flush('No', { status: 500, statusText: 'E' });
+      await flushMicrotasks();
+      expect(alerts.shown).toEqual([]);
+      overlayGone();
+      await flushMicrotasks();
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Login Failed']);
+    });
+
+    it('shows "Login Failed" in words when the sign-in got no answer, the detail in the log', async () => {
+      page.doLogin();
+      httpMock.expectOne('https://org/api/authorise').error(new ProgressEvent('error'));
+      await flushMicrotasks();
+      expect(alerts.shown).toEqual([
+        {
+          header: 'Login Failed',
+          subHeader: 'The server could not be reached. Check your connection and try again.',
+          message: undefined,
+          buttons: undefined,
+        },
+      ]);
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(/^Under login alert: "Http failure response for .*: 0 /),
+      );
+    });
+
+    it('lets the dashboard load only once the period is stored, however late it comes', () => {
+      const config = TestBed.inject(ConfigService);
+      const seen: (string | undefined)[] = [];
+      page.doLogin();
+      httpMock.expectOne('https://org/api/authorise').flush(record);
+      // The shell has opened the dashboard by now; its first load asks for the period.
+      config.whenPeriodChosen(() => seen.push(config.fetchFppCde()));
+      expect(seen).toEqual([]);
+      httpMock
+        .expectOne('https://org/api/mobi/param/period/')
+        .flush({ periods: [{ fppCde: 'P2' }] });
+      expect(seen).toEqual(['P2']);
+      config.whenPeriodChosen(() => seen.push('at once'));
+      expect(seen).toEqual(['P2', 'at once']);
+    });
+
+    describe('one sign-in at a time', () => {
+      afterEach(() => vi.useRealTimers());
+
+      it('sends nothing for a second tap or Enter while one is in flight', () => {
+        page.doLogin();
+        expect(page.signingIn()).toBe(true);
+        page.doLogin();
+        httpMock.expectOne('https://org/api/authorise').flush(record);
+        httpMock.expectOne('https://org/api/mobi/param/period/').flush({ periods: [] });
+        expect(page.signingIn()).toBe(false);
+        expect(loading.presented).toHaveLength(1);
+      });
+
+      it.each([
+        [
+          'an error',
+          (r: TestRequest) => r.flush({ message: 'No' }, { status: 401, statusText: 'U' }),
+        ],
+        ['an empty answer', (r: TestRequest) => r.flush(null)],
+      ])('is usable again after %s', (_case, answer) => {
+        page.doLogin();
+        answer(httpMock.expectOne('https://org/api/authorise'));
+        expect(page.signingIn()).toBe(false);
+        page.doLogin();
+        httpMock.expectOne('https://org/api/authorise');
+      });
+
+      it("lets the dashboard go ahead without a period at the overlay's time limit", () => {
+        vi.useFakeTimers();
+        const config = TestBed.inject(ConfigService);
+        const loads: string[] = [];
+        page.doLogin();
+        httpMock.expectOne('https://org/api/authorise').flush(record);
+        const periods = httpMock.expectOne('https://org/api/mobi/param/period/');
+        config.whenPeriodChosen(() => loads.push('dashboard'));
+        vi.advanceTimersByTime(10000);
+        expect(loads).toEqual(['dashboard']);
+        periods.flush({ periods: [{ fppCde: 'P2' }] });
+        expect(localStorage.getItem('QX_FPP_CDE_KEY')).toBe('P2');
+      });
+
+      it("is usable again when the overlay's time limit passes without an answer", () => {
+        vi.useFakeTimers();
+        page.doLogin();
+        httpMock.expectOne('https://org/api/authorise');
+        vi.advanceTimersByTime(9999);
+        expect(page.signingIn()).toBe(true);
+        vi.advanceTimersByTime(1);
+        expect(page.signingIn()).toBe(false);
+        page.doLogin();
+        httpMock.expectOne('https://org/api/authorise');
+      });
+
+      it('still sends a sign-in with empty fields when none is in flight', () => {
+        page.credentials.set({ username: '', password: '' });
+        page.doLogin();
+        expect(httpMock.expectOne('https://org/api/authorise').request.body).toEqual({
+          username: '',
+          password: '',
+        });
+      });
+    });
+
+    it.each([
+      ['plain http elsewhere', 'http://plain.example/api', false],
+      ['another scheme', 'ftp://org.example/api', false],
+      ['https', 'https://org.example/api', true],
+      ['this page’s own origin', '/quorix/api', true],
+    ])(
+      'with a server address over %s, signs in only when the app may reach it',
+      (_c, url, sent) => {
+        localStorage.setItem('QX_SERVER_URL', url);
+        page.doLogin();
+        if (sent) {
+          httpMock.expectOne(() => true);
+          return;
+        }
+        httpMock.expectNone(() => true);
+        expect(alerts.shown).toEqual([
+          {
+            header: 'Server selection',
+            subHeader: null,
+            message:
+              'The app connects only to secure (https) servers, and this server’s address is not one. ' +
+              'Choose another server, or ask its administrator for an https address.',
+            buttons: undefined,
+          },
+        ]);
+      },
+    );
 
     it.each([['null'], ['undefined'], ['']])(
       'asks for a server when the stored one is %j',

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   OnDestroy,
   inject,
   signal,
@@ -16,6 +17,7 @@ import {
   IonInput,
   IonItem,
   IonList,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   PopoverController,
@@ -27,7 +29,8 @@ import { AuthenticationService } from '../core/authentication.service';
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
 import { asList, errorText, field } from '../core/guards';
-import { LoadingService } from '../core/loading.service';
+import { NoAnswer } from '../core/http.service';
+import { DEFAULT_LOADING_MS, LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { dialogAttributes } from '../core/popover.service';
 import { CredentialsRecord } from '../core/models';
@@ -35,12 +38,20 @@ import { KeyValueStore } from '../core/storage.service';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
 import { ServerListPage } from './server-list.page';
-import { ServerService } from './server.service';
+import { ServerService, isReachableServer } from './server.service';
 
 /** Longest error text shown in the "Login Failed" alert; servers may send whole pages. */
 const MAX_ALERT_TEXT = 300;
 
 const SERVER_POPOVER_ID = 'server-list-popover';
+
+/** What a person would say when the sign-in got no answer at all. */
+export const NO_ANSWER_TEXT =
+  'The server could not be reached. Check your connection and try again.';
+
+export const INSECURE_SERVER_TEXT =
+  'The app connects only to secure (https) servers, and this server’s address is not one. ' +
+  'Choose another server, or ask its administrator for an https address.';
 
 @Component({
   selector: 'app-login',
@@ -55,6 +66,7 @@ const SERVER_POPOVER_ID = 'server-list-popover';
     IonIcon,
     IonInput,
     IonButton,
+    IonSpinner,
     IonFooter,
     IonToolbar,
     IonTitle,
@@ -72,9 +84,13 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly device = inject(DeviceService);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   readonly credentials = signal({ username: '', password: '' });
   readonly appVersionNumber = signal('0.0.0');
+  /** A sign-in is in flight: another tap or Enter sends nothing, and "Log In" shows it. */
+  readonly signingIn = signal(false);
+  private signInTimer: ReturnType<typeof setTimeout> | undefined;
 
   private viewReady!: () => void;
   /** The stored-server step must wait for the view, whatever order the reads finish in. */
@@ -95,6 +111,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.signInTimer);
     this.clearCredentials();
   }
 
@@ -118,6 +135,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   doLogin(): void {
+    if (this.signingIn()) return;
     const server = this.store.get(appConfig.QX_SERVER_URL);
     if (!server || server === 'null' || server === 'undefined') {
       void this.alerts.present(
@@ -127,15 +145,29 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       );
       return;
     }
+    if (!isReachableServer(server, this.document.location.href)) {
+      // Sent anyway, it would fail with no answer and say nothing of why.
+      Log.info('Sign-in refused: the server address is not https: ' + server);
+      void this.alerts.present('Server selection', null, INSECURE_SERVER_TEXT);
+      return;
+    }
+    this.startSigningIn();
     void this.loading.present('Validating credentials...');
     this.auth.login(this.credentials()).subscribe({
       next: (record) => {
         // An empty answer: the overlay ends with its own duration.
         if (record) this.signedIn(record);
+        else this.endSigningIn();
       },
       error: (error: unknown) => {
-        void this.loading.dismiss();
-        void this.showAlert(error);
+        this.endSigningIn();
+        // The alert waits for the overlay to be gone: shown while it is still closing, it
+        // lies under it, and closing it then can leave the page hidden from assistive
+        // technology.
+        void this.loading
+          .dismiss()
+          .catch(() => undefined)
+          .then(() => this.showAlert(error));
       },
     });
   }
@@ -159,7 +191,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
 
   async showAlert(error: unknown): Promise<void> {
     Log.error('Under login alert: ' + jsonText(error));
-    let text = errorText(error);
+    let text = error instanceof NoAnswer ? NO_ANSWER_TEXT : errorText(error);
     if (text.length > MAX_ALERT_TEXT) text = text.slice(0, MAX_ALERT_TEXT) + '…';
     await this.alerts.present('Login Failed', text);
   }
@@ -170,7 +202,12 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     this.config.setForex(record.userInfo.forexCode);
     this.config.setOrgPreferences(record.orgPreferences);
     this.theme.setStyle(record);
+    // The shell is already opening the dashboard: its first load waits for this, for
+    // as long as the sign-in's overlay would wait.
+    this.config.choosingPeriod(DEFAULT_LOADING_MS);
     const openDashboard = () => {
+      this.config.periodChosen();
+      this.endSigningIn();
       void this.loading.dismiss();
       void this.router.navigate(['dashboard'], { replaceUrl: true });
     };
@@ -198,6 +235,19 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       Log.info('Failed to get app version number: ' + String(error));
       Log.info('Failed to get app name: ' + String(error));
     }
+  }
+
+  /** Until an answer, or the overlay's own time limit for one that never comes. */
+  private startSigningIn(): void {
+    this.signingIn.set(true);
+    clearTimeout(this.signInTimer);
+    this.signInTimer = setTimeout(() => this.endSigningIn(), DEFAULT_LOADING_MS);
+  }
+
+  private endSigningIn(): void {
+    clearTimeout(this.signInTimer);
+    this.signInTimer = undefined;
+    this.signingIn.set(false);
   }
 
   private clearCredentials(): void {

@@ -4,6 +4,20 @@ import { appConfig } from '../../environments/environment';
 import { Log } from '../core/log';
 import { AsyncKeyValueStore, KeyValueStore } from '../core/storage.service';
 
+/**
+ * Whether the app may reach a server at this address. The app's content policy lets
+ * requests go to its own origin and to https addresses only (`connect-src 'self'
+ * https:`), so a plain http server elsewhere would fail with no answer at all.
+ */
+export function isReachableServer(address: string, pageAddress: string): boolean {
+  try {
+    const url = new URL(address, pageAddress);
+    return url.protocol === 'https:' || url.origin === new URL(pageAddress).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The copy of the server address kept in the asynchronous store. */
 @Injectable({ providedIn: 'root' })
 export class ServerService {

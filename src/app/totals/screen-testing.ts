@@ -3,11 +3,12 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 
 import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { FakeRoute, provideFakeRoute } from '../../testing/route';
 import { AlertService } from '../core/alert.service';
 import { errorInterceptor } from '../core/error.interceptor';
 import { registerIcons } from '../core/icons';
@@ -35,6 +36,8 @@ export interface ScreenTestBed {
   loading: FakeLoadingService;
   chart: FakeHistoryChart;
   navigations: unknown[][];
+  /** The screen's address; `go` moves it as the page outlet would. */
+  route: FakeRoute;
 }
 
 /** A signed-in user on one server, the given route, and fakes for overlays and the chart. */
@@ -45,6 +48,7 @@ export function setUpScreen(
   localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
   localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok', userInfo: {} }));
   registerIcons();
+  const fakeRoute = new FakeRoute(route.query, route.params);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -53,15 +57,7 @@ export function setUpScreen(
       provideHttpClientTesting(),
       ...screenServiceFakes(),
       { provide: HistoryChartService, useClass: FakeHistoryChart },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            paramMap: convertToParamMap(route.params ?? {}),
-            queryParamMap: convertToParamMap(route.query ?? {}),
-          },
-        },
-      },
+      provideFakeRoute(fakeRoute),
       ...providers,
     ],
   });
@@ -76,6 +72,7 @@ export function setUpScreen(
     loading: TestBed.inject(LoadingService) as unknown as FakeLoadingService,
     chart: TestBed.inject(HistoryChartService) as unknown as FakeHistoryChart,
     navigations,
+    route: fakeRoute,
   };
 }
 

@@ -53,9 +53,7 @@ describe('TotalsFactsPage', () => {
     localStorage.clear();
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     bed = setUpScreen({ params: { keyCode: 'SALES' }, query: { keyCode: 'SALES', ...query } });
-    const page = TestBed.runInInjectionContext(() => new TotalsFactsPage());
-    page.ngOnInit();
-    return page;
+    return TestBed.runInInjectionContext(() => new TotalsFactsPage());
   }
 
   beforeEach(() => (log = captureLog()));
@@ -151,13 +149,60 @@ describe('TotalsFactsPage', () => {
     expect(page.facts()).toEqual([]);
   });
 
-  it('sends no history query while no key id is known', () => {
+  it.each([
+    ['an empty list', [{}]],
+    ['facts without a key id', [{ ...rows[0], keyId: null }]],
+  ])('opens no chart and sends no history query for %s', (_case, keyFacts) => {
     const page = open();
-    bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: [] });
+    bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts });
     page.updateGraphStatus();
-    expect(page.showGraph()).toBe(true);
+    expect(page.showGraph()).toBe(false);
     expect(bed.loading.presented).toHaveLength(0);
     bed.http.expectNone(() => true);
+  });
+
+  it('sends nothing without a period and asks for one', () => {
+    localStorage.clear();
+    bed = setUpScreen({ params: { keyCode: 'SALES' } });
+    const page = TestBed.runInInjectionContext(() => new TotalsFactsPage());
+    expect(page.emptyMessage()).toBe('Please set financial period from settings menu');
+    page.loadData();
+    bed.http.expectNone(() => true);
+  });
+
+  describe('a new address for the same screen', () => {
+    it('takes the other key and group: empty search, first sort, no chart, new request', () => {
+      const page = open();
+      bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: rows });
+      page.sortBy('branchCode');
+      page['setSearch']('B1');
+      page.updateGraphStatus();
+      const history = bed.http.expectOne(API + '/history/key/7?limit=24');
+
+      bed.route.go({ keyCode: 'FUEL', groupId: '3' }, { keyCode: 'FUEL' });
+      expect(page.showGraph()).toBe(false);
+      expect(page.search()).toBe('');
+      expect(page.facts()).toEqual([]);
+      expect(page.keyId).toBeUndefined();
+      const fuel = [{ ...rows[0], keyId: 8, keyLabel: 'Fuel' }];
+      bed.http.expectOne(API + '/period/P1/key/FUEL/group/3').flush({ keyFacts: fuel });
+      expect(page.title()).toBe('Fuel');
+      expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
+      // The history asked for the key it left is not drawn.
+      history.flush({ keyFacts: periods(3) });
+      expect(bed.chart.drawn).toEqual([]);
+    });
+
+    it('drops the list asked for the key it left, and sends nothing for the same key', () => {
+      const page = open();
+      const old = bed.http.expectOne(API + '/period/P1/key/SALES');
+      bed.route.go({ keyCode: 'FUEL' }, { keyCode: 'FUEL' });
+      bed.http.expectOne(API + '/period/P1/key/FUEL').flush({ keyFacts: [] });
+      old.flush({ keyFacts: rows });
+      expect(page.facts()).toEqual([]);
+      bed.route.go({ keyCode: 'FUEL' }, { keyCode: 'FUEL' });
+      bed.http.expectNone(() => true);
+    });
   });
 
   it('keeps list, title and message when the list query fails', () => {

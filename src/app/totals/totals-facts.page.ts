@@ -4,12 +4,10 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  OnInit,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -34,16 +32,18 @@ import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { AsDatePipe } from './dates';
 import { FactsService } from './facts.service';
 import { DrawnChart, HistoryChartService } from './history-chart';
 import { KeyFact, KeyFactList } from './models';
 import { SortState, nextSort, sortArrow, sortedBy } from './sort';
-import { NO_FACTS_MESSAGE } from './totals.page';
+import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from './totals.page';
 
 export const NO_CURRENT_DATA = 'No current data';
+
+const FIRST_SORT: SortState = { selectedKey: 'keyValue', ascending: true };
 
 /** A key's value in every branch for the chosen period, and its history chart on request. */
 @Component({
@@ -72,19 +72,18 @@ export const NO_CURRENT_DATA = 'No current data';
     IonCol,
   ],
 })
-export class TotalsFactsPage implements OnInit, OnDestroy {
+export class TotalsFactsPage implements OnDestroy {
   private readonly factsService = inject(FactsService);
   private readonly config = inject(ConfigService);
   private readonly loading = inject(LoadingService);
   private readonly historyChart = inject(HistoryChartService);
-  private readonly route = inject(ActivatedRoute);
 
   keyCode: string | undefined;
   groupId: string | undefined;
   keyId: string | number | undefined;
 
   readonly facts = signal<KeyFact[]>([]);
-  readonly sort = signal<SortState>({ selectedKey: 'keyValue', ascending: true });
+  readonly sort = signal<SortState>(FIRST_SORT);
   readonly showGraph = signal(false);
   readonly search = signal('');
 
@@ -96,12 +95,26 @@ export class TotalsFactsPage implements OnInit, OnDestroy {
   private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
   private chart: DrawnChart | undefined;
 
-  ngOnInit(): void {
-    const snapshot = this.route.snapshot;
-    this.keyCode =
-      routeParam(snapshot.paramMap, 'keyCode') ?? routeParam(snapshot.queryParamMap, 'keyCode');
-    this.groupId = routeParam(snapshot.queryParamMap, 'groupId');
-    this.loadData();
+  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
+  private paramsTaken = 0;
+
+  constructor() {
+    routeParams(['keyCode', 'groupId']).subscribe(({ keyCode, groupId }) => {
+      // Another key or group: the screen starts again as if it were new.
+      this.paramsTaken++;
+      this.keyCode = keyCode;
+      this.groupId = groupId;
+      this.keyId = undefined;
+      this.showGraph.set(false);
+      this.destroyChart();
+      this.sort.set(FIRST_SORT);
+      this.search.set('');
+      this.title.set('');
+      this.emptyMessage.set('');
+      this.rows.reset();
+      this.facts.set([]);
+      this.loadData();
+    });
   }
 
   ionViewWillLeave(): void {
@@ -114,15 +127,22 @@ export class TotalsFactsPage implements OnInit, OnDestroy {
   }
 
   loadData(): void {
-    const fppCode = this.config.fetchFppCde() ?? '';
+    const fppCode = this.config.fetchFppCde();
+    if (!fppCode) {
+      // A request without a period would name none in its path.
+      this.emptyMessage.set(NO_PERIOD_MESSAGE);
+      return;
+    }
     const keyCode = this.keyCode ?? '';
     const groupId = this.groupId;
+    const taken = this.paramsTaken;
     const query =
       groupId !== undefined
         ? this.factsService.fetchByFppKeyCodeAndGroup(fppCode, keyCode, groupId)
         : this.factsService.fetchByFppKeyCode(fppCode, keyCode);
     query.subscribe({
       next: (answer) => {
+        if (taken !== this.paramsTaken) return;
         this.success(answer);
         if (groupId === undefined) this.sortBy(this.sort().selectedKey);
       },
@@ -152,6 +172,11 @@ export class TotalsFactsPage implements OnInit, OnDestroy {
   }
 
   updateGraphStatus(): void {
+    if (!this.showGraph() && this.keyId === undefined) {
+      // No fact list yet (or an empty one): there is no key to ask the history for.
+      Log.info('No key id for the chart data');
+      return;
+    }
     this.showGraph.update((shown) => !shown);
     if (!this.showGraph()) {
       this.destroyChart();
@@ -163,11 +188,8 @@ export class TotalsFactsPage implements OnInit, OnDestroy {
   fetchChartData(): void {
     Log.info('Fetch chart data ');
     const keyId = this.keyId;
-    if (keyId === undefined) {
-      // No fact list yet (or an empty one): there is no key to ask the history for.
-      Log.info('No key id for the chart data');
-      return;
-    }
+    if (keyId === undefined) return;
+    const taken = this.paramsTaken;
     void this.loading.present();
     let query;
     if (this.groupId !== undefined) {
@@ -179,7 +201,10 @@ export class TotalsFactsPage implements OnInit, OnDestroy {
     }
     query.subscribe({
       next: (answer) => {
-        this.createChart(asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[]);
+        if (taken === this.paramsTaken)
+          this.createChart(
+            asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[],
+          );
         void this.loading.dismiss();
       },
       error: (error: unknown) => {

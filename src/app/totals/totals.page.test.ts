@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { HEAVY_RENDER_LIMIT_MS } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { ConfigService } from '../core/config.service';
 import { filterItems } from '../core/filter.pipe';
@@ -15,9 +16,7 @@ describe('TotalsPage', () => {
     localStorage.clear();
     if (period !== null) localStorage.setItem('QX_FPP_CDE_KEY', period);
     bed = setUpScreen({ query });
-    const page = TestBed.runInInjectionContext(() => new TotalsPage());
-    page.ngOnInit();
-    return page;
+    return TestBed.runInInjectionContext(() => new TotalsPage());
   }
 
   const answer = (keyFacts: unknown) => ({ keyFacts });
@@ -116,6 +115,49 @@ describe('TotalsPage', () => {
     bed.http.expectOne(API + '/period/P1/total').flush(answer([]));
   });
 
+  describe('a new address for the same screen', () => {
+    const frozen = { categoryId: '13', titleSummary: 'Frozen' };
+    const north = { groupId: '9', titleSummary: 'North' };
+
+    it.each([
+      ['the menu after a category', frozen, {}, '/period/P2/total', 'Totals for period - P2'],
+      ['a group after a category', frozen, north, '/period/P2/group/9/total', 'North - P2'],
+      ['a category after the menu', {}, frozen, '/period/P2/category/13/total', 'Frozen - P2'],
+    ])('shows %s with its own title, period and list', (_case, from, to, path, title) => {
+      const page = open(from);
+      bed.http.expectOne(() => true).flush(answer([{ keyCode: 'OLD', keyCount: 1 }]));
+      page['setSearch']('old');
+      localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
+
+      bed.route.go(to);
+      expect(page.title()).toBe(title);
+      expect(page.search()).toBe('');
+      expect(page.facts()).toEqual([]);
+      bed.http.expectOne(API + path).flush(answer([{ keyCode: 'NEW', keyCount: 1 }]));
+      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['NEW']);
+    });
+
+    it('drops an answer asked for under the address it left', () => {
+      const page = open(frozen);
+      const old = bed.http.expectOne(API + '/period/P1/category/13/total');
+      bed.route.go({});
+      bed.http.expectOne(API + '/period/P1/total').flush(answer([{ keyCode: 'ALL' }]));
+      old.flush(answer([{ keyCode: 'FROZEN' }]));
+      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['ALL']);
+      expect(bed.loading.dismissed).toBe(1);
+    });
+
+    it('sends nothing when the user comes back to the same parameters', () => {
+      const page = open(frozen);
+      bed.http.expectOne(() => true).flush(answer([{ keyCode: 'A' }]));
+      page['setSearch']('a');
+      bed.route.go({ ...frozen });
+      bed.http.expectNone(() => true);
+      expect(page.search()).toBe('a');
+      expect(page.facts()).toHaveLength(1);
+    });
+  });
+
   describe('branch labels', () => {
     function labelsFor(counts: unknown[], preferences: { key: string; value: string }[] = []) {
       const page = open();
@@ -209,33 +251,37 @@ describe('TotalsPage', () => {
 });
 
 describe('TotalsPage with a long answer', () => {
-  it('renders a page of cards, searches them all and adds a page per scroll to the end', async () => {
-    localStorage.clear();
-    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
-    const bed = setUpScreen();
-    const fixture = TestBed.createComponent(TotalsPage);
-    fixture.detectChanges();
-    const facts = Array.from({ length: 10_000 }, (_, i) => ({
-      keyCode: 'K' + i,
-      keyLabel: 'Fact ' + i,
-    }));
-    bed.http.expectOne(API + '/period/P1/total').flush({ keyFacts: facts });
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
-    const cards = () => textsOf(root, '.label');
-    expect(cards()).toHaveLength(LIST_PAGE_SIZE);
-    expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
+  it(
+    'renders a page of cards, searches them all and adds a page per scroll to the end',
+    async () => {
+      localStorage.clear();
+      localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+      const bed = setUpScreen();
+      const fixture = TestBed.createComponent(TotalsPage);
+      fixture.detectChanges();
+      const facts = Array.from({ length: 10_000 }, (_, i) => ({
+        keyCode: 'K' + i,
+        keyLabel: 'Fact ' + i,
+      }));
+      bed.http.expectOne(API + '/period/P1/total').flush({ keyFacts: facts });
+      await fixture.whenStable();
+      const root = fixture.nativeElement as HTMLElement;
+      const cards = () => textsOf(root, '.label');
+      expect(cards()).toHaveLength(LIST_PAGE_SIZE);
+      expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
 
-    root.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
-    await fixture.whenStable();
-    expect(cards()).toHaveLength(2 * LIST_PAGE_SIZE);
+      root.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+      await fixture.whenStable();
+      expect(cards()).toHaveLength(2 * LIST_PAGE_SIZE);
 
-    // The search reaches the rows not yet in the page.
-    const searchbar = root.querySelector('ion-searchbar')!;
-    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Fact 9999' } }));
-    await fixture.whenStable();
-    expect(cards()).toEqual(['Fact 9999']);
-    expect(root.querySelector('ion-infinite-scroll')).toBeNull();
-    bed.http.verify();
-  });
+      // The search reaches the rows not yet in the page.
+      const searchbar = root.querySelector('ion-searchbar')!;
+      searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Fact 9999' } }));
+      await fixture.whenStable();
+      expect(cards()).toEqual(['Fact 9999']);
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+      bed.http.verify();
+    },
+    HEAVY_RENDER_LIMIT_MS,
+  );
 });

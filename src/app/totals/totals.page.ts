@@ -1,6 +1,6 @@
 import { LowerCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -25,7 +25,7 @@ import { ListWindow } from '../core/list-window';
 import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
-import { routeParam } from '../core/route-params';
+import { RouteParams, routeParams } from '../core/route-params';
 import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
 import { FactTotalService } from './fact-total.service';
 import { KeyFact, KeyFactList } from './models';
@@ -61,11 +61,10 @@ export type TotalFact = KeyFact & { branchLabel: string };
     IonCardContent,
   ],
 })
-export class TotalsPage implements OnInit {
+export class TotalsPage {
   private readonly totals = inject(FactTotalService);
   private readonly config = inject(ConfigService);
   private readonly loading = inject(LoadingService);
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
 
   titleSummary = DEFAULT_TITLE_SUMMARY;
@@ -82,13 +81,27 @@ export class TotalsPage implements OnInit {
   readonly emptyMessage = signal('');
   readonly branchLabelHide = signal(false);
 
-  ngOnInit(): void {
-    const params = this.route.snapshot.queryParamMap;
-    this.categoryId = routeParam(params, 'categoryId');
-    this.groupId = routeParam(params, 'groupId');
-    this.titleSummary = routeParam(params, 'titleSummary') ?? DEFAULT_TITLE_SUMMARY;
+  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
+  private paramsTaken = 0;
+
+  constructor() {
+    routeParams(['groupId', 'categoryId', 'titleSummary']).subscribe((params) =>
+      this.takeParams(params),
+    );
+  }
+
+  /** On creation and whenever the address changes while the screen exists. */
+  private takeParams(params: RouteParams<'groupId' | 'categoryId' | 'titleSummary'>): void {
+    this.paramsTaken++;
+    this.categoryId = params.categoryId;
+    this.groupId = params.groupId;
+    this.titleSummary = params.titleSummary ?? DEFAULT_TITLE_SUMMARY;
     this.fppCode = this.config.fetchFppCde() || undefined;
     this.title.set(this.fppCode ? this.titleSummary + ' - ' + this.fppCode : this.titleSummary);
+    this.search.set('');
+    this.emptyMessage.set('');
+    this.rows.reset();
+    this.facts.set([]);
     this.fetchTotals();
   }
 
@@ -113,14 +126,16 @@ export class TotalsPage implements OnInit {
         : this.categoryId !== undefined
           ? this.totals.fetchTotalsByFppAndCategory(fppCode, this.categoryId)
           : this.totals.fetchTotalsByFpp(fppCode);
+    const taken = this.paramsTaken;
     query.subscribe({
       next: (answer) => {
+        if (taken !== this.paramsTaken) return;
         this.success(answer);
         void this.loading.dismiss();
       },
       error: (error: unknown) => {
         Log.info('ERROR Response is ' + jsonText(error));
-        void this.loading.dismiss();
+        if (taken === this.paramsTaken) void this.loading.dismiss();
       },
     });
   }
