@@ -7,7 +7,12 @@ import { runTogether } from './run-together.mjs';
 
 const serverPort = process.env.QX_DEMO_PORT ?? '3000';
 const appPort = process.env.QX_APP_PORT ?? '4200';
-const password = process.env.QX_DEMO_PASSWORD ?? 'quorix-demo';
+// A password of the operator's own is a secret: only the demo default is printed.
+const DEMO_PASSWORD = 'quorix-demo';
+const ownPassword = (process.env.QX_DEMO_PASSWORD ?? DEMO_PASSWORD) !== DEMO_PASSWORD;
+const signIn = ownPassword
+  ? 'demo, with the password set in QX_DEMO_PASSWORD'
+  : `demo / ${DEMO_PASSWORD}`;
 const HOST = '127.0.0.1';
 
 /** Whether a port can be listened on; the servers below listen on the same host. */
@@ -74,7 +79,7 @@ function announce() {
       '',
       '  Quorix is running.',
       `  Open            http://localhost:${appPort}  (a phone-sized window suits it best)`,
-      `  Sign in as      demo / ${password}   (Northwind Retail, the default server)`,
+      `  Sign in as      ${signIn}   (Northwind Retail, the default server)`,
       `  Other servers   tap the settings icon on the login screen to pick Kestrel Pharmacies`,
       `  Demo server     http://127.0.0.1:${serverPort}/quorix/api/servers`,
       '',
