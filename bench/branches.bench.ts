@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/testing';
 import { APP_DIR, DEMO_PASSWORD, chooseServer, fillLogin, openMenu } from '../e2e/fixtures';
-import { median, report } from './report';
+import { median, report } from './lib/report';
 
 // The branch list with 10 000 branches (the Megamart demo organisation). Figures are
 // times in milliseconds measured inside the page, and their ratio to the time the

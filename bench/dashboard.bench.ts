@@ -1,7 +1,7 @@
 import { type CDPSession, type Page } from '@playwright/test';
 
 import { expect, openMenu, signIn, test } from '../e2e/fixtures';
-import { median, report } from './report';
+import { median, report } from './lib/report';
 
 const GROUPS = 40;
 const POINTS = 30;

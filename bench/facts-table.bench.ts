@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 
 import { APP_DIR, openMenu, signIn } from '../e2e/fixtures';
 import { startDemoServer } from '../server/testing';
-import { median, report } from './report';
+import { median, report } from './lib/report';
 
 const ROWS = 2000;
 /** Rows the screen builds at first, across its tables. */
