@@ -16,6 +16,12 @@ const ORDER = [
   'branches-keystroke',
   'branches-answer',
   'dashboard-charts',
+  'memory-totals-heap',
+  'memory-totals-nodes',
+  'memory-totals-listeners',
+  'memory-map-heap',
+  'memory-map-nodes',
+  'memory-map-listeners',
 ];
 
 const figure = (value) =>
@@ -53,7 +59,9 @@ export function writeTable() {
   for (const row of rows) {
     console.log(
       `- ${row.what}: ${figure(row.value)} ${row.unit} vs ${row.reference} ` +
-        `${figure(row.referenceValue)} ${row.unit}: ${figure(row.ratio)}× (goal ${row.goal})`,
+        `${figure(row.referenceValue)} ${row.unit}: ` +
+        (row.ratioUnit === '%' ? `${figure(row.ratio * 100)} %` : `${figure(row.ratio)}×`) +
+        ` (goal ${row.goal})`,
     );
   }
   console.log(`Written to ${TABLE}`);

@@ -15,8 +15,10 @@ export interface BenchRow {
   unit: string;
   reference: string;
   referenceValue: number;
-  /** value / referenceValue, unless the row says otherwise. */
+  /** value / referenceValue. */
   ratio: number;
+  /** How the ratio reads: times the reference (the default), or a share of it in per cent. */
+  ratioUnit?: '×' | '%';
   goal: string;
 }
 
