@@ -209,7 +209,7 @@ test('branch list with 10 000 branches', async ({ page }) => {
     'rows in the page after the answer': rows,
     'answer to first rows painted, ms (median)': median(opens),
   };
-  const rows: BenchRow[] = [];
+  const benchRows: BenchRow[] = [];
   for (const [kind, search] of Object.entries(searches)) {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) times.push(await keystrokeToPaint(page, search));
@@ -219,7 +219,7 @@ test('branch list with 10 000 branches', async ({ page }) => {
     const filter = await filterAlone(page, branches, search);
     const keyMs = median(times);
     if (kind === 'broad')
-      rows.push(
+      benchRows.push(
         ratioRow({
           key: 'branches-keystroke',
           what: `${branches.length} branches: keystroke to filtered list painted (broad search)`,
@@ -239,7 +239,7 @@ test('branch list with 10 000 branches', async ({ page }) => {
   const parsed = await parseAndFilter(page, answerText, '');
   figures['parse the answer and filter it (empty search), ms (median)'] = parsed;
   figures['answer to first rows painted / parse and filter'] = median(opens) / parsed;
-  rows.push(
+  benchRows.push(
     ratioRow({
       key: 'branches-answer',
       what: `${branches.length} branches: answer to first cards painted`,
@@ -250,5 +250,5 @@ test('branch list with 10 000 branches', async ({ page }) => {
       goal: '≤ 3×',
     }),
   );
-  report('branches', figures, rows);
+  report('branches', figures, benchRows);
 });
