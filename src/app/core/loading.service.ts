@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 const DEFAULT_MESSAGE = 'Loading data...';
 const DEFAULT_DURATION = 10000;

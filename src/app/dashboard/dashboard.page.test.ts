@@ -12,7 +12,7 @@ import {
   convertToParamMap,
   provideRouter,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
