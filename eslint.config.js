@@ -65,6 +65,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/app/totals/screen-testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...IONIC_ENTRY_POINTS,
+            {
+              name: '@ionic/angular/provide',
+              message:
+                'provideIonicAngular provides the modal and popover controllers at start: use provideIonic from core/ionic.providers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

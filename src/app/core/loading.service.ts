@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { lazyController } from './lazy-controller';
 
 const DEFAULT_MESSAGE = 'Loading data...';
 const DEFAULT_DURATION = 10000;
@@ -18,7 +19,10 @@ interface Overlay {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  // Loaded on the first overlay: the login screen shows one only once Log In is tapped.
+  private readonly loadings = lazyController(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 
   isLoading = false;
 
@@ -30,7 +34,9 @@ export class LoadingService {
   async present(message?: string | null, duration?: number | null): Promise<void> {
     this.isLoading = true;
     const ticket = ++this.presented;
-    const overlay: Overlay = await this.loadings.create({
+    const overlay: Overlay = await (
+      await this.loadings()
+    ).create({
       message: message && message.trim() !== '' ? message : DEFAULT_MESSAGE,
       duration: duration ? duration : DEFAULT_DURATION,
     });

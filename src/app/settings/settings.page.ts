@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +15,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
@@ -24,6 +23,7 @@ import { limitOptions } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { dialogAttributes, pickerOptions } from '../core/popover.service';
+import { lazyController } from '../core/lazy-controller';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { PolicyRecord } from '../signin/policy.models';
 import { InfoPage } from './info.page';
@@ -62,7 +62,9 @@ export class SettingsPage {
   private readonly config = inject(ConfigService);
   private readonly device = inject(DeviceService);
   private readonly loading = inject(LoadingService);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = lazyController(inject(Injector), () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly nav = inject(NavController);
 
   readonly periods = signal<Period[]>([]);
@@ -184,7 +186,9 @@ export class SettingsPage {
 
   async showAppInfo(event: Event): Promise<void> {
     try {
-      const popover = await this.popovers.create({
+      const popover = await (
+        await this.popovers()
+      ).create({
         component: InfoPage,
         event,
         translucent: true,

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnDestroy,
   inject,
   signal,
@@ -17,7 +18,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { appConfig } from '../../environments/environment';
 import { AlertService } from '../core/alert.service';
@@ -30,9 +30,9 @@ import { Log, jsonText } from '../core/log';
 import { dialogAttributes } from '../core/popover.service';
 import { CredentialsRecord } from '../core/models';
 import { KeyValueStore } from '../core/storage.service';
+import { lazyController } from '../core/lazy-controller';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
-import { ServerListPage } from './server-list.page';
 import { ServerService } from './server.service';
 
 /** Longest error text shown in the "Login Failed" alert; servers may send whole pages. */
@@ -66,7 +66,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly theme = inject(ThemeService);
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
-  private readonly popovers = inject(PopoverController);
+  // The server picker and its popover load when the user opens them, not with the form.
+  private readonly popovers = lazyController(inject(Injector), () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly device = inject(DeviceService);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
@@ -139,7 +142,11 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const [popovers, { ServerListPage }] = await Promise.all([
+      this.popovers(),
+      import('./server-list.page'),
+    ]);
+    const popover = await popovers.create({
       component: ServerListPage,
       componentProps: { popoverId: SERVER_POPOVER_ID },
       id: SERVER_POPOVER_ID,
