@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { displayText } from './guards';
-import { lazyController } from './lazy-controller';
+import { lazyController, prefetchWhenIdle } from './lazy-controller';
 
 export interface AlertButton {
   text: string;
@@ -15,6 +15,10 @@ export class AlertService {
   private readonly alerts = lazyController(inject(Injector), () =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
+
+  constructor() {
+    prefetchWhenIdle(this.alerts);
+  }
 
   async present(
     header: string,

@@ -26,3 +26,13 @@ export function lazyController<T>(
       },
     ));
 }
+
+/**
+ * Fetches a controller once the page is idle, so that the first overlay does not wait on
+ * its code (an alert right after an answer, say). Without idle callbacks it is fetched on
+ * first use.
+ */
+export function prefetchWhenIdle(get: () => Promise<unknown>): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => void get().catch(() => undefined));
+}

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { lazyController } from './lazy-controller';
+import { lazyController, prefetchWhenIdle } from './lazy-controller';
 
 const DEFAULT_MESSAGE = 'Loading data...';
 const DEFAULT_DURATION = 10000;
@@ -30,6 +30,10 @@ export class LoadingService {
   private presented = 0;
   private dismissedUpTo = 0;
   private readonly shown = new Set<Overlay>();
+
+  constructor() {
+    prefetchWhenIdle(this.loadings);
+  }
 
   async present(message?: string | null, duration?: number | null): Promise<void> {
     this.isLoading = true;
