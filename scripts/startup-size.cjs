@@ -26,9 +26,10 @@ function startupSizes(distDir) {
     }
     return seen;
   };
+  // By the module it holds, not by entry point: a build that merges chunks keeps no names.
   const entry = (name) => {
-    const file = files.find((f) => outputs[f].entryPoint === name);
-    if (!file) throw new Error(`No chunk for ${name} in ${distDir}/stats.json`);
+    const file = files.find((f) => outputs[f].inputs[name] !== undefined);
+    if (!file) throw new Error(`No chunk holds ${name} in ${distDir}/stats.json`);
     return file;
   };
   const bytes = (set) => [...set].reduce((total, file) => total + outputs[file].bytes, 0);
