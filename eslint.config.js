@@ -3,6 +3,21 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The package root re-exports every Ionic component: one import from it puts them all into
+// start-up. Each symbol is imported from its own entry point instead.
+const IONIC_ENTRY_POINTS = [
+  {
+    name: '@ionic/angular',
+    message:
+      "Import from the symbol's own entry point (e.g. '@ionic/angular/ion-button', '@ionic/angular/alert-controller').",
+    allowTypeImports: true,
+  },
+  {
+    name: '@ionic/angular/lazy',
+    message: 'The module build of Ionic; import from the per-component entry points.',
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -41,6 +56,31 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: IONIC_ENTRY_POINTS,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/app/totals/screen-testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...IONIC_ENTRY_POINTS,
+            {
+              name: '@ionic/angular/provide',
+              message:
+                'provideIonicAngular provides the modal and popover controllers at start: use provideIonic from core/ionic.providers.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,11 +4,12 @@ import { resolve } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/testing';
 import { APP_DIR, DEMO_PASSWORD, chooseServer, fillLogin, openMenu } from '../e2e/fixtures';
-import { median, report } from './report';
+import { median, ratioRow, report, type BenchRow } from './lib/report';
 
 // The branch list with 10 000 branches (the Megamart demo organisation). Figures are
-// times in milliseconds measured inside the page, and their ratio to the time the
-// list filter alone takes on the same rows in the same page.
+// times in milliseconds measured inside the page: a keystroke against the list filter
+// alone, and the answer against parsing it and filtering its rows, on the same rows in
+// the same page.
 
 const RUNS = 7;
 
@@ -124,6 +125,27 @@ async function keystrokeToPaint(page: Page, text: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { qxKey: Promise<number> }).qxKey);
 }
 
+/** Parsing the answer and filtering its rows for a search, in the page. */
+async function parseAndFilter(page: Page, text: string, search: string): Promise<number> {
+  return page.evaluate(
+    ({ text, search, runs }) => {
+      const { filterItems } = (
+        window as unknown as {
+          qxFilter: { filterItems: (items: unknown[], search: string) => unknown[] };
+        }
+      ).qxFilter;
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        filterItems((JSON.parse(text) as { branches: unknown[] }).branches, search);
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+    },
+    { text, search, runs: 11 },
+  );
+}
+
 /** The list filter alone, in the page, on the rows the screen received. */
 async function filterAlone(page: Page, list: unknown[], search: string) {
   return page.evaluate(
@@ -156,10 +178,12 @@ test('branch list with 10 000 branches', async ({ page }) => {
   const opens: number[] = [];
   let rows = 0;
   let branches: unknown[] = [];
+  let answerText = '';
   for (let run = 0; run < RUNS; run++) {
     const answer = page.waitForResponse((r) => /\/mobi\/branch$/.test(r.url()));
     const opened = await openBranchList(page);
-    branches = ((await (await answer).json()) as { branches: unknown[] }).branches;
+    answerText = await (await answer).text();
+    branches = (JSON.parse(answerText) as { branches: unknown[] }).branches;
     opens.push(opened.answerToPaint);
     rows = opened.rows;
     if (run < RUNS - 1) {
@@ -185,7 +209,7 @@ test('branch list with 10 000 branches', async ({ page }) => {
     'rows in the page after the answer': rows,
     'answer to first rows painted, ms (median)': median(opens),
   };
-  let broadFilterMs = 0;
+  const benchRows: BenchRow[] = [];
   for (const [kind, search] of Object.entries(searches)) {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) times.push(await keystrokeToPaint(page, search));
@@ -193,13 +217,38 @@ test('branch list with 10 000 branches', async ({ page }) => {
       .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .branch-row')
       .count();
     const filter = await filterAlone(page, branches, search);
-    if (kind === 'broad') broadFilterMs = filter.ms;
     const keyMs = median(times);
+    if (kind === 'broad')
+      benchRows.push(
+        ratioRow({
+          key: 'branches-keystroke',
+          what: `${branches.length} branches: keystroke to filtered list painted (broad search)`,
+          value: keyMs,
+          unit: 'ms',
+          reference: 'the filter alone',
+          referenceValue: filter.ms,
+          goal: '≤ 3×',
+        }),
+      );
     figures[`${kind} search`] = `"${search}": ${filter.kept} rows pass, ${shown} in the page`;
     figures[`${kind}: keystroke to filtered list painted, ms (median)`] = keyMs;
     figures[`${kind}: filter alone, ms (median)`] = filter.ms;
     figures[`${kind}: keystroke to paint / filter alone`] = keyMs / filter.ms;
   }
-  figures['answer to paint / broad filter alone'] = median(opens) / broadFilterMs;
-  report('branches', figures);
+  // The list opens with an empty search, as the screen filters its rows on an answer.
+  const parsed = await parseAndFilter(page, answerText, '');
+  figures['parse the answer and filter it (empty search), ms (median)'] = parsed;
+  figures['answer to first rows painted / parse and filter'] = median(opens) / parsed;
+  benchRows.push(
+    ratioRow({
+      key: 'branches-answer',
+      what: `${branches.length} branches: answer to first cards painted`,
+      value: median(opens),
+      unit: 'ms',
+      reference: 'parsing the answer and filtering it (empty search)',
+      referenceValue: parsed,
+      goal: '≤ 3×',
+    }),
+  );
+  report('branches', figures, benchRows);
 });

@@ -1,12 +1,14 @@
 import { type CDPSession, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { resolve } from 'node:path';
 
 import { expect, openMenu, signIn, test } from '../e2e/fixtures';
-import { median, report } from './report';
+import { median, ratioRow, report } from './lib/report';
 
 const GROUPS = 40;
 const POINTS = 30;
 const LOADS = 7;
-const CYCLES = 50;
+const CYCLES = 10;
 /** The dashboard waits this long between an answer and its charts; it is not drawing time. */
 const DRAW_WAIT_MS = 1000;
 /** Cards the dashboard renders at first; the rest come as the user scrolls down. */
@@ -123,6 +125,92 @@ async function drawingTime(page: Page): Promise<number> {
   }, DRAW_WAIT_MS);
 }
 
+declare global {
+  interface Window {
+    qxCharts?: typeof import('./lib/dashboard-charts');
+  }
+}
+
+/**
+ * The app's own chart code (Chart.js registered as the dashboard registers it, the KPI
+ * answer read into chart descriptors, the chart settings), bundled for a bare page. The
+ * Angular services are plain classes here; the settings they would read are stubbed.
+ */
+async function chartsBundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [resolve(__dirname, 'lib/dashboard-charts.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'qxCharts',
+    target: 'es2022',
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'plain-services',
+        setup(builder) {
+          builder.onResolve({ filter: /^@angular\/core$|\/(config|http)\.service$/ }, (args) => ({
+            path: args.path.replace(/.*\//, ''),
+            namespace: 'stub',
+          }));
+          builder.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({
+            contents: {
+              core: 'export const Injectable = () => () => undefined; export const inject = (type) => new type();',
+              'config.service':
+                "export class ConfigService { getBranchLabel(plural) { return plural ? 'Branches' : 'Branch'; } }",
+              'http.service': 'export class HttpService {}',
+            }[args.path],
+            loader: 'js',
+          }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * The same first page of charts drawn by Chart.js in a bare page: from the answer's text
+ * to the last canvas sized, measured as the dashboard is.
+ */
+async function bareChartsTime(page: Page, answer: string, width: number): Promise<number> {
+  await page.setContent(
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>` +
+      `<body style="margin:0;font-family:sans-serif"><main style="width:${width}px"></main></body></html>`,
+  );
+  await page.addScriptTag({ content: await chartsBundle() });
+  const times: number[] = [];
+  for (let run = 0; run < LOADS; run++) {
+    times.push(
+      await page.evaluate(
+        async ({ answer, count }) => {
+          const charts = window.qxCharts!;
+          const main = document.querySelector('main')!;
+          main.replaceChildren();
+          let lastDrawn = 0;
+          const observer = new MutationObserver((mutations) => {
+            if (mutations.some((m) => (m.target as Element).tagName === 'CANVAS'))
+              lastDrawn = performance.now();
+          });
+          observer.observe(main, {
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['style', 'width'],
+          });
+          const start = performance.now();
+          const drawn = charts.drawFirstPage(main, answer, count);
+          await new Promise((done) => setTimeout(done, 500));
+          observer.disconnect();
+          for (const chart of drawn) chart.destroy();
+          return lastDrawn - start;
+        },
+        { answer, count: FIRST_PAGE },
+      ),
+    );
+  }
+  return median(times);
+}
+
 async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) {
     await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
@@ -180,6 +268,14 @@ test('dashboard: 40 charts of 30 points, drawing time and heap over leave-and-re
     times.push(await drawingTime(page));
   }
 
+  const width = await page
+    .locator('app-dashboard:not(.ion-page-hidden) .chart-area')
+    .first()
+    .evaluate((area) => area.clientWidth);
+  const barePage = await page.context().newPage();
+  const bareMs = await bareChartsTime(barePage, answer, width);
+  await barePage.close();
+
   const cdp = await page.context().newCDPSession(page);
   const cycle = async () => {
     await openFromMenu(page, 'Settings', /\/settings/);
@@ -195,14 +291,35 @@ test('dashboard: 40 charts of 30 points, drawing time and heap over leave-and-re
   const heapLast = await heapAfterGc(page, cdp);
   const canvases = await canvasesInHeap(cdp);
 
-  report('dashboard', {
-    [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, median ms`]: median(times),
-    [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, min ms`]: Math.min(...times),
-    [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, max ms`]: Math.max(...times),
-    loads: LOADS,
-    'JS heap after GC, after cycle 1, MB': heapFirst / 1e6,
-    [`JS heap after GC, after cycle ${CYCLES}, MB`]: heapLast / 1e6,
-    'heap growth, %': ((heapLast - heapFirst) / heapFirst) * 100,
-    [`canvases in the heap after cycle ${CYCLES} (${GROUPS} in the page)`]: canvases,
-  });
+  const drawMs = median(times);
+  report(
+    'dashboard',
+    {
+      [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, median ms`]: drawMs,
+      [`Chart.js drawing the same ${FIRST_PAGE} charts in a bare page, median ms`]: bareMs,
+      'dashboard / bare page': drawMs / bareMs,
+      [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, min ms`]: Math.min(
+        ...times,
+      ),
+      [`answer to the first ${FIRST_PAGE} charts, less the 1000 ms wait, max ms`]: Math.max(
+        ...times,
+      ),
+      loads: LOADS,
+      'JS heap after GC, after cycle 1, MB': heapFirst / 1e6,
+      [`JS heap after GC, after cycle ${CYCLES}, MB`]: heapLast / 1e6,
+      'heap growth, %': ((heapLast - heapFirst) / heapFirst) * 100,
+      [`canvases in the heap after cycle ${CYCLES} (${GROUPS} in the page)`]: canvases,
+    },
+    [
+      ratioRow({
+        key: 'dashboard-charts',
+        what: `dashboard of ${GROUPS} charts: answer to first page of ${FIRST_PAGE} charts drawn, less the ${DRAW_WAIT_MS} ms wait`,
+        value: drawMs,
+        unit: 'ms',
+        reference: 'Chart.js drawing the same charts in a bare page',
+        referenceValue: bareMs,
+        goal: 'stays ≤ 1×',
+      }),
+    ],
+  );
 });

@@ -1,14 +1,14 @@
-// The 2 000 × 30 fact table: from the answer to its first page of rows painted, and from a
-// header tap to that page painted sorted (the sort covers every row), each set against the
-// sort alone on the same rows in the same page (the screen's own sort code, bundled and
-// loaded into the page).
+// The 2 000 × 30 fact table: from a header tap to the table painted sorted (the sort covers
+// every row) against the sort alone, and from the answer to the table painted against
+// parsing the answer and building its rows; each reference is the screen's own code, bundled
+// and run on the same data in the same page.
 import { test, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { resolve } from 'node:path';
 
 import { APP_DIR, openMenu, signIn } from '../e2e/fixtures';
 import { startDemoServer } from '../server/testing';
-import { median, report } from './report';
+import { median, ratioRow, report } from './lib/report';
 
 const ROWS = 2000;
 /** Rows the screen builds at first, across its tables. */
@@ -17,6 +17,7 @@ const COLS = 30;
 const LOADS = 5;
 const TAPS = 8;
 const SORT_RUNS = 51;
+const BUILD_RUNS = 11;
 /** Sortable columns of the benchmark table, tapped in turn. */
 const COLUMNS = ['Sales Actual', 'Sales Budget', 'Margin Actual', 'Stock Var%'];
 
@@ -45,8 +46,9 @@ async function menuEntry(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Resolves with the time the screen's first page of rows is in the page and painted: the
- * screen builds rows a page at a time (500 across its tables), more as the user scrolls.
+ * Resolves with the time the table is in the page and painted: its first page of rows
+ * (500 across the tables), or its end, or as many rows as fill the screen (so that a table
+ * that renders only the rows in view counts as painted too).
  */
 function watchForPaint(pageRows: number): void {
   window.qxPainted = new Promise<number>((resolve) => {
@@ -56,7 +58,9 @@ function watchForPaint(pageRows: number): void {
       );
       if (!block?.querySelector('.line.body')) return false;
       const rows = document.querySelectorAll('app-facts-table .line.body').length;
-      return rows >= pageRows || block.querySelector('.line.foot') !== null;
+      if (rows >= pageRows || block.querySelector('.line.foot') !== null) return true;
+      const last = [...block.querySelectorAll('.line.body')].pop()!;
+      return last.getBoundingClientRect().bottom >= innerHeight;
     };
     const observer = new MutationObserver(() => {
       if (!ready()) return;
@@ -67,7 +71,7 @@ function watchForPaint(pageRows: number): void {
   });
 }
 
-/** Taps a header's sort button and measures until the moved rows are painted. */
+/** Taps a header's sort button and measures until the moved or re-bound rows are painted. */
 async function tapAndWait(name: string): Promise<number> {
   const block = [...document.querySelectorAll('app-facts-table section.facts-block')].find(
     (section) => section.querySelector('ion-item-divider')?.textContent?.includes('Benchmark'),
@@ -81,7 +85,7 @@ async function tapAndWait(name: string): Promise<number> {
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
     });
-    observer.observe(body, { childList: true });
+    observer.observe(body, { childList: true, subtree: true, characterData: true });
   });
   const start = performance.now();
   button.click();
@@ -105,12 +109,14 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
     const toPaint: number[] = [];
     const toSorted: number[] = [];
     let dynamicData = '';
+    let answerText = '';
     for (let load = 0; load < LOADS; load++) {
       await page.evaluate(() => performance.clearResourceTimings());
       await page.evaluate(watchForPaint, PAGE_ROWS);
       const answer = page.waitForResponse((response) => response.url().includes('/kpi/factTable/'));
       await menuEntry(page, 'Facts Table');
-      const body = await (await answer).json();
+      answerText ||= await (await answer).text();
+      const body = JSON.parse(answerText);
       dynamicData ||= body.groups.find((g: { label: string }) =>
         g.label.startsWith('Benchmark'),
       ).dynamicData;
@@ -130,21 +136,22 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
       await page.waitForURL(/\/dashboard/);
     }
 
-    const { times: sortAlone, build } = await page.evaluate(
-      ({ text, columns, runs }) => {
+    const { times: sortAlone, builds } = await page.evaluate(
+      ({ text, answer, columns, runs, buildRuns }) => {
         const facts = window.QxFacts!;
         let [table] = facts.buildTables(
           [{ label: 'Benchmark', dynamicData: text }],
           new facts.HeaderColours(),
           () => undefined,
         );
-        const buildStart = performance.now();
-        facts.buildTables(
-          [{ label: 'Benchmark', dynamicData: text }],
-          new facts.HeaderColours(),
-          () => undefined,
-        );
-        const build = performance.now() - buildStart;
+        // What the screen does with the answer before rendering: parse it, build every table.
+        const builds: number[] = [];
+        for (let run = 0; run < buildRuns; run++) {
+          const buildStart = performance.now();
+          const groups = (JSON.parse(answer) as { groups: unknown[] }).groups;
+          facts.buildTables(groups, new facts.HeaderColours(), () => undefined);
+          builds.push(performance.now() - buildStart);
+        }
         const positions = columns.map((name) => table.columns.findIndex((c) => c.name === name));
         const times: number[] = [];
         // Warm the code up first so the figures are of the optimised sort.
@@ -154,25 +161,55 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
           table = facts.sortTable(table, positions[run % positions.length]);
           times.push(performance.now() - start);
         }
-        return { times, build };
+        return { times, builds };
       },
-      { text: dynamicData, columns: COLUMNS, runs: SORT_RUNS },
+      {
+        text: dynamicData,
+        answer: answerText,
+        columns: COLUMNS,
+        runs: SORT_RUNS,
+        buildRuns: BUILD_RUNS,
+      },
     );
 
     const sortMs = median(sortAlone);
+    const buildMs = median(builds);
     const paintMs = median(toPaint);
     const sortedMs = median(toSorted);
-    report('facts-table', {
-      table: `${ROWS} rows x ${COLS} columns`,
-      'sort alone, median ms': sortMs,
-      'reading the answer into tables (once), ms': build,
-      'answer to first page of rows painted, median ms': paintMs,
-      'header tap to painted sorted first page, median ms': sortedMs,
-      'answer to painted / sort alone': paintMs / sortMs,
-      'tap to painted sorted / sort alone': sortedMs / sortMs,
-      loads: LOADS,
-      taps: LOADS * TAPS,
-    });
+    report(
+      'facts-table',
+      {
+        table: `${ROWS} rows x ${COLS} columns`,
+        'sort alone, median ms': sortMs,
+        'parsing the answer and building its tables, median ms': buildMs,
+        'answer to table painted, median ms': paintMs,
+        'header tap to sorted table painted, median ms': sortedMs,
+        'answer to painted / parse and build': paintMs / buildMs,
+        'tap to painted sorted / sort alone': sortedMs / sortMs,
+        loads: LOADS,
+        taps: LOADS * TAPS,
+      },
+      [
+        ratioRow({
+          key: 'facts-sort',
+          what: `fact table ${ROWS}×${COLS}: header tap to sorted table painted`,
+          value: sortedMs,
+          unit: 'ms',
+          reference: 'the sort alone, same data, same page',
+          referenceValue: sortMs,
+          goal: '≤ 3×',
+        }),
+        ratioRow({
+          key: 'facts-answer',
+          what: `fact table ${ROWS}×${COLS}: answer to table painted`,
+          value: paintMs,
+          unit: 'ms',
+          reference: 'parsing the answer and building the rows',
+          referenceValue: buildMs,
+          goal: '≤ 3×',
+        }),
+      ],
+    );
   } finally {
     await context.close();
     await server.close();

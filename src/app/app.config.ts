@@ -1,10 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { errorInterceptor } from './core/error.interceptor';
+import { provideIonic } from './core/ionic.providers';
 import { screenRouteStrategy } from './core/route-params';
 
 export const applicationConfig: ApplicationConfig = {
@@ -12,7 +12,7 @@ export const applicationConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Server texts in alerts stay text.
     // Overlay componentProps go through setInput, so screens can take them as signal inputs.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     screenRouteStrategy,
     provideRouter(routes),
     provideHttpClient(withInterceptors([errorInterceptor])),

@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { displayText } from './guards';
+import { lazyController, prefetchWhenIdle } from './lazy-controller';
 
 export interface AlertButton {
   text: string;
@@ -11,7 +11,14 @@ export interface AlertButton {
 /** Alert dialogs with the app's defaults. Texts are shown as text, never as markup. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  // Loaded on the first alert: the error interceptor brings this service into start-up.
+  private readonly alerts = lazyController(inject(Injector), () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+
+  constructor() {
+    prefetchWhenIdle(this.alerts);
+  }
 
   async present(
     header: string,
@@ -20,7 +27,9 @@ export class AlertService {
     buttons?: AlertButton[] | null,
   ): Promise<void> {
     const headerText = displayText(header);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: headerText.trim() === '' ? 'Alert' : headerText,
       subHeader: optionalText(subHeader),
       message: optionalText(message),

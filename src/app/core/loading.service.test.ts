@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LoadingService } from './loading.service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** A loading overlay whose creation and showing finish only when the test says so. */
 class ControlledOverlay {
@@ -37,13 +39,15 @@ class ControlledLoadingController {
       });
     });
   }
+  /** Waits until the service has asked for this many overlays (it loads its controller first). */
+  async asked(count = 1): Promise<void> {
+    for (let turn = 0; turn < 100 && this.pending.length < count; turn++) await settle();
+  }
   /** Lets the oldest pending creation finish. */
   finishNext(): void {
     this.pending.shift()?.();
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LoadingService', () => {
   let loading: LoadingService;
@@ -66,6 +70,7 @@ describe('LoadingService', () => {
     'presents %j as "%s" for %i ms',
     async (args, message, duration) => {
       void loading.present(...(args as [string?, number?]));
+      await controller.asked();
       controller.finishNext();
       await settle();
       expect(controller.created[0].options).toEqual({ message, duration });
@@ -76,6 +81,7 @@ describe('LoadingService', () => {
   it('never shows an overlay whose dismiss came before it was created', async () => {
     void loading.present();
     void loading.dismiss();
+    await controller.asked();
     controller.finishNext();
     await settle();
     expect(controller.created[0].onScreen).toBe(false);
@@ -85,6 +91,7 @@ describe('LoadingService', () => {
   it('closes an overlay once it is up when the dismiss came while it was opening', async () => {
     const presenting = loading.present();
     let finishOpening!: () => void;
+    await controller.asked();
     controller.finishNext();
     const overlay = controller.created[0];
     // Like Ionic's overlays: opening takes a while, and a dismiss meanwhile does nothing.
@@ -111,6 +118,7 @@ describe('LoadingService', () => {
     void loading.present();
     void loading.dismiss();
     void loading.present();
+    await controller.asked(2);
     controller.finishNext();
     controller.finishNext();
     await settle();
@@ -122,6 +130,7 @@ describe('LoadingService', () => {
   it('closes every overlay that is up', async () => {
     void loading.present();
     void loading.present();
+    await controller.asked(2);
     controller.finishNext();
     controller.finishNext();
     await settle();
@@ -137,6 +146,7 @@ describe('LoadingService', () => {
     ])('closes only its own overlay while it is %s', async (_case, upFirst) => {
       const own = loading.present('Loading data ...');
       void loading.present();
+      await controller.asked(2);
       if (upFirst) {
         controller.finishNext();
         controller.finishNext();
@@ -156,6 +166,7 @@ describe('LoadingService', () => {
     it('lowers the shared flag once every overlay is closed, and a plain dismiss closes all', async () => {
       const first = loading.present();
       const second = loading.present();
+      await controller.asked(2);
       controller.finishNext();
       controller.finishNext();
       await settle();
@@ -164,6 +175,7 @@ describe('LoadingService', () => {
       expect(loading.isLoading).toBe(false);
 
       void loading.present();
+      await controller.asked();
       controller.finishNext();
       await settle();
       await loading.dismiss();
@@ -172,10 +184,12 @@ describe('LoadingService', () => {
 
     it('a ticket whose overlay is gone closes nothing else', async () => {
       const own = loading.present();
+      await controller.asked();
       controller.finishNext();
       await settle();
       await loading.dismiss();
       void loading.present();
+      await controller.asked();
       controller.finishNext();
       await settle();
       await loading.dismiss(own);

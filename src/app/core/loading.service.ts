@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { lazyController, prefetchWhenIdle } from './lazy-controller';
 
 const DEFAULT_MESSAGE = 'Loading data...';
 export const DEFAULT_LOADING_MS = 10000;
@@ -32,7 +33,10 @@ interface Presented {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  // Loaded on the first overlay: the login screen shows one only once Log In is tapped.
+  private readonly loadings = lazyController(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 
   /** One flag for all overlays: yes from a `present` until a dismiss covers every one. */
   isLoading = false;
@@ -42,6 +46,10 @@ export class LoadingService {
   private dismissedUpTo = 0;
   /** Overlays asked for and not yet gone, by ticket id. */
   private readonly open = new Map<number, Presented>();
+
+  constructor() {
+    prefetchWhenIdle(this.loadings);
+  }
 
   present(message?: string | null, duration?: number | null): LoadingTicket {
     this.isLoading = true;
@@ -73,7 +81,9 @@ export class LoadingService {
     message: string | null | undefined,
     duration: number | null | undefined,
   ): Promise<void> {
-    const overlay: Overlay = await this.loadings.create({
+    const overlay: Overlay = await (
+      await this.loadings()
+    ).create({
       message: message && message.trim() !== '' ? message : DEFAULT_MESSAGE,
       duration: duration ? duration : DEFAULT_LOADING_MS,
     });

@@ -1,5 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+
+import { lazyController } from './lazy-controller';
 
 /**
  * Ionic marks every popover `aria-modal` but gives it no role, which assistive
@@ -17,7 +18,9 @@ export function pickerOptions(label: string): { htmlAttributes: Record<string, s
 /** Popovers that only the app closes: a tap on the backdrop does nothing. */
 @Injectable({ providedIn: 'root' })
 export class PopoverService {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = lazyController(inject(Injector), () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
 
   async presentPopover(
     event: Event | null | undefined,
@@ -26,7 +29,9 @@ export class PopoverService {
     /** What the dialog is, for assistive technology. */
     label: string,
   ): Promise<void> {
-    const popover = await this.popovers.create({
+    const popover = await (
+      await this.popovers()
+    ).create({
       component,
       componentProps,
       event: event ?? undefined,
@@ -38,6 +43,8 @@ export class PopoverService {
   }
 
   async dismissPopover(): Promise<void> {
-    await this.popovers.dismiss().catch(() => false);
+    await this.popovers()
+      .then((popovers) => popovers.dismiss())
+      .catch(() => false);
   }
 }

@@ -7,7 +7,7 @@ import {
   Params,
   RouteReuseStrategy,
 } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Observable, distinctUntilChanged, map } from 'rxjs';
 
 /** A route parameter's text; absent and empty both count as not given. */

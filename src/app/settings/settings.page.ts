@@ -1,23 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
@@ -26,6 +23,7 @@ import { limitOptions } from '../core/list-window';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { dialogAttributes, pickerOptions } from '../core/popover.service';
+import { lazyController } from '../core/lazy-controller';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { PolicyRecord } from '../signin/policy.models';
 import { InfoPage } from './info.page';
@@ -64,7 +62,9 @@ export class SettingsPage {
   private readonly config = inject(ConfigService);
   private readonly device = inject(DeviceService);
   private readonly loading = inject(LoadingService);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = lazyController(inject(Injector), () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly nav = inject(NavController);
 
   readonly periods = signal<Period[]>([]);
@@ -186,7 +186,9 @@ export class SettingsPage {
 
   async showAppInfo(event: Event): Promise<void> {
     try {
-      const popover = await this.popovers.create({
+      const popover = await (
+        await this.popovers()
+      ).create({
         component: InfoPage,
         event,
         translucent: true,

@@ -3,25 +3,23 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
   OnDestroy,
   inject,
   signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { appConfig } from '../../environments/environment';
 import { AlertService } from '../core/alert.service';
@@ -35,9 +33,9 @@ import { Log, jsonText } from '../core/log';
 import { dialogAttributes } from '../core/popover.service';
 import { CredentialsRecord } from '../core/models';
 import { KeyValueStore } from '../core/storage.service';
+import { lazyController } from '../core/lazy-controller';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
-import { ServerListPage } from './server-list.page';
 import { ServerService, isReachableServer } from './server.service';
 
 /** Longest error text shown in the "Login Failed" alert; servers may send whole pages. */
@@ -80,7 +78,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly theme = inject(ThemeService);
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
-  private readonly popovers = inject(PopoverController);
+  // The server picker and its popover load when the user opens them, not with the form.
+  private readonly popovers = lazyController(inject(Injector), () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly device = inject(DeviceService);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
@@ -173,7 +174,11 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const [popovers, { ServerListPage }] = await Promise.all([
+      this.popovers(),
+      import('./server-list.page'),
+    ]);
+    const popover = await popovers.create({
       component: ServerListPage,
       componentProps: { popoverId: SERVER_POPOVER_ID },
       id: SERVER_POPOVER_ID,

@@ -1,16 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
@@ -19,6 +16,7 @@ import { Log, jsonText } from '../core/log';
 import { limitOptions } from '../core/list-window';
 import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
+import { lazyController } from '../core/lazy-controller';
 
 interface ServerOption {
   label: string;
@@ -45,7 +43,9 @@ interface ServerOption {
 export class ServerListPage {
   private readonly config = inject(ConfigService);
   private readonly store = inject(KeyValueStore);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = lazyController(inject(Injector), () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly router = inject(Router);
 
   /** Set when shown as a popover: the id of that popover, which Save closes. */
@@ -82,7 +82,7 @@ export class ServerListPage {
     const chosen = this.selctedServer();
     const popoverId = this.popoverId();
     if (popoverId) {
-      await this.popovers.dismiss(chosen, undefined, popoverId);
+      await (await this.popovers()).dismiss(chosen, undefined, popoverId);
       return;
     }
     // Opened as a page: keep the choice and go back to the login screen.

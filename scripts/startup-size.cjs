@@ -1,0 +1,61 @@
+// The raw size of what the login route loads besides start-up: the statically imported
+// chunks of its module that start-up has not loaded. Build budgets cannot see this, as
+// those chunks are shared with other screens and have no name to budget; a static import
+// of something the login screen shows only later (the server picker, an overlay) shows here.
+// Reads the build's metafile (stats.json, written with `statsJson`).
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+/** Just above what the login route loads now (bytes); raise it only for what the form shows. */
+const LOGIN_ROUTE_LIMIT = 106_000;
+const LOGIN_ENTRY = 'src/app/signin/login.module.ts';
+
+/** @param {string} distDir */
+function startupSizes(distDir) {
+  const { outputs } = JSON.parse(readFileSync(join(distDir, 'stats.json'), 'utf8'));
+  const files = Object.keys(outputs);
+  const closure = (start) => {
+    const seen = new Set();
+    const todo = [start];
+    while (todo.length > 0) {
+      const file = todo.pop();
+      if (seen.has(file)) continue;
+      seen.add(file);
+      for (const { path, kind } of outputs[file].imports)
+        if (kind === 'import-statement' && outputs[path]) todo.push(path);
+    }
+    return seen;
+  };
+  // By the module it holds, not by entry point: a build that merges chunks keeps no names.
+  const entry = (name) => {
+    const file = files.find((f) => outputs[f].inputs[name] !== undefined);
+    if (!file) throw new Error(`No chunk holds ${name} in ${distDir}/stats.json`);
+    return file;
+  };
+  const bytes = (set) => [...set].reduce((total, file) => total + outputs[file].bytes, 0);
+  const startup = closure(entry('src/main.ts'));
+  const login = new Set([...closure(entry(LOGIN_ENTRY))].filter((file) => !startup.has(file)));
+  return { startup: bytes(startup), loginRoute: bytes(login), loginRouteFiles: login.size };
+}
+
+/** Throws when the login route loads more than its limit. @param {string} distDir */
+function checkStartupSize(distDir) {
+  const sizes = startupSizes(distDir);
+  if (sizes.loginRoute > LOGIN_ROUTE_LIMIT)
+    throw new Error(
+      `The login route loads ${sizes.loginRoute} bytes of script besides start-up ` +
+        `(limit ${LOGIN_ROUTE_LIMIT}): something it does not show is imported statically.`,
+    );
+  return sizes;
+}
+
+module.exports = { LOGIN_ROUTE_LIMIT, startupSizes, checkStartupSize };
+
+if (require.main === module) {
+  try {
+    console.log(checkStartupSize(process.argv[2] ?? 'dist/app'));
+  } catch (error) {
+    console.error(String(error));
+    process.exit(1);
+  }
+}

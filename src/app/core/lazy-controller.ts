@@ -1,0 +1,38 @@
+import { Injector, Type } from '@angular/core';
+
+/**
+ * An Ionic overlay controller, fetched on first use. A controller's module brings its
+ * overlay's whole component (alert, toast, loading, popover), which start-up and the
+ * screens that only may show one should not have to load. Ionic provides some controllers
+ * in the root injector and leaves others (the popover's) to be provided where used; one
+ * that nothing provides is made in an injector of its own under the caller's.
+ */
+export function lazyController<T>(
+  injector: Injector,
+  load: () => Promise<Type<T>>,
+): () => Promise<T> {
+  let controller: Promise<T> | undefined;
+  return () =>
+    (controller ??= load().then(
+      (type) =>
+        injector.get(type, null) ??
+        Injector.create({ providers: [{ provide: type, useClass: type }], parent: injector }).get(
+          type,
+        ),
+      (error: unknown) => {
+        // A chunk that failed to load (offline) is tried again next time.
+        controller = undefined;
+        throw error;
+      },
+    ));
+}
+
+/**
+ * Fetches a controller once the page is idle, so that the first overlay does not wait on
+ * its code (an alert right after an answer, say). Without idle callbacks it is fetched on
+ * first use.
+ */
+export function prefetchWhenIdle(get: () => Promise<unknown>): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => void get().catch(() => undefined));
+}
