@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -83,7 +83,7 @@ describe('DashboardPage', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular(),
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         ...screenServiceFakes(),
         { provide: ActivatedRoute, useValue: { queryParamMap: params } },
