@@ -265,6 +265,9 @@ describe('DashboardPage', () => {
 
       const complete = vi.fn();
       page.showMoreCards({ target: { complete } });
+      // Angular renders on a timer or an animation frame, and jsdom's animation frames run on
+      // the timers this test fakes, so neither comes by itself.
+      await vi.advanceTimersToNextTimerAsync();
       await fixture.whenStable();
       expect(complete).toHaveBeenCalledOnce();
       expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2 * CARD_PAGE_SIZE);
