@@ -22,8 +22,8 @@ const NEWEST_SUPPORTED_MAJOR = 26;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNTIME_DIR = join(ROOT, '.node-runtime');
 
-// Native modules compiled against one Node's ABI, with a check that really loads the
-// binary (requiring better-sqlite3 alone does not).
+// Native modules, each with a check that opens it for real: a binary built for another
+// Node, or one this Node cannot run, fails here rather than in the first test.
 const NATIVE_MODULES = {
   'better-sqlite3': "new (require('better-sqlite3'))(':memory:').close()",
 };
