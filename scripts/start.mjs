@@ -8,9 +8,11 @@ const password = process.env.QX_DEMO_PASSWORD ?? 'quorix-demo';
 const children = [];
 
 function start(label, command, args, env, onLine) {
+  // Each child leads its own process group, so stopping reaches what npx starts under it.
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   children.push(child);
   for (const stream of [child.stdout, child.stderr]) {
@@ -31,7 +33,13 @@ function start(label, command, args, env, onLine) {
 }
 
 function stopAll(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // That group has already gone.
+    }
+  }
   process.exitCode = code;
 }
 
