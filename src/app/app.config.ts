@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter } from '@angular/router';
 
@@ -15,6 +15,6 @@ export const applicationConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     screenRouteStrategy,
     provideRouter(routes),
-    provideHttpClient(withInterceptors([errorInterceptor])),
+    provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),
   ],
 };

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -63,7 +63,11 @@ describe('BalancingPage', () => {
     localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
     log = captureLog();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...screenServiceFakes()],
+      providers: [
+        provideHttpClient(withXhr()),
+        provideHttpClientTesting(),
+        ...screenServiceFakes(),
+      ],
     });
     httpMock = TestBed.inject(HttpTestingController);
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -82,7 +82,7 @@ describe('DashboardPage', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular(),
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         ...screenServiceFakes(),
         provideFakeRoute(route),
@@ -281,6 +281,9 @@ describe('DashboardPage', () => {
 
         const complete = vi.fn();
         page.showMoreCards({ target: { complete } });
+        // Angular renders on a timer or an animation frame, and jsdom's animation frames run on
+        // the timers this test fakes, so neither comes by itself.
+        await vi.advanceTimersToNextTimerAsync();
         await fixture.whenStable();
         expect(complete).toHaveBeenCalledOnce();
         expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2 * CARD_PAGE_SIZE);

@@ -1,5 +1,5 @@
 // Shared set-up for the tests of the totals and branch screens. Imported by tests only.
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -53,7 +53,7 @@ export function setUpScreen(
     providers: [
       provideRouter([]),
       provideIonicAngular(),
-      provideHttpClient(withInterceptors([errorInterceptor])),
+      provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),
       provideHttpClientTesting(),
       ...screenServiceFakes(),
       { provide: HistoryChartService, useClass: FakeHistoryChart },
