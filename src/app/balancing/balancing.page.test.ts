@@ -54,7 +54,8 @@ describe('BalancingPage', () => {
     request.flush(body);
   }
 
-  const cards = (page: BalancingPage) => page['cards']();
+  const cards = (page: BalancingPage) =>
+    page.list.filtered().map((row) => ({ row, ...page['card'](row) }));
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
@@ -81,7 +82,7 @@ describe('BalancingPage', () => {
 
   it('without a period asks for one, sends nothing, and a reload changes nothing', () => {
     const page = createPage();
-    expect(page.data()).toEqual({
+    expect(page.list.data()).toEqual({
       search: '',
       title: 'Balancing',
       emptyMessage: 'Please set financial period from settings menu',
@@ -94,11 +95,11 @@ describe('BalancingPage', () => {
   it('with a period asks for its exceptions and shows one card of four rows each', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', '2026/03');
     const page = createPage();
-    expect(page.data().title).toBe('Balancing - 2026/03');
+    expect(page.list.data().title).toBe('Balancing - 2026/03');
     expect(loading.presented).toHaveLength(1);
     answer('2026%2F03', { balancing: rows });
     expect(loading.dismissed).toBe(1);
-    expect(cards(page).map(({ row: _row, key: _key, ...shown }) => shown)).toEqual([
+    expect(cards(page).map(({ row: _row, ...shown }) => shown)).toEqual([
       {
         branch: 'NW01:Dock Street',
         keyLabel: 'Cash Takings',
@@ -123,17 +124,17 @@ describe('BalancingPage', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
     page.doRefresh();
     answer('P1', { balancing: [] });
-    expect(page.data().title).toBe('Balancing - P1');
+    expect(page.list.data().title).toBe('Balancing - P1');
   });
 
   it('shows "No balancing exceptions" for an empty list, and a later answer with rows clears it', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', { balancing: [] });
-    expect(page.data().emptyMessage).toBe('No balancing exceptions');
+    expect(page.list.data().emptyMessage).toBe('No balancing exceptions');
     page.doRefresh();
     answer('P1', { balancing: rows });
-    expect(page.data().emptyMessage).toBe('');
+    expect(page.list.data().emptyMessage).toBe('');
     expect(cards(page)).toHaveLength(2);
   });
 
@@ -145,7 +146,7 @@ describe('BalancingPage', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', body);
-    expect(page.data().emptyMessage).toBe('No balancing exceptions');
+    expect(page.list.data().emptyMessage).toBe('No balancing exceptions');
   });
 
   it('shows rows with missing fields as far as they go', () => {
@@ -157,7 +158,7 @@ describe('BalancingPage', () => {
     expect(card).toMatchObject({ branch: ':', keyLabel: 'Refunds', when: '', expected: '' });
   });
 
-  it('leaves list and message as they were on a failure', () => {
+  it('keeps list and message on a failure, says so and closes the overlay', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', { balancing: rows });
@@ -166,7 +167,8 @@ describe('BalancingPage', () => {
       .expectOne(API + '/balancing/fetch/user/P1')
       .flush(null, { status: 500, statusText: 'Server Error' });
     expect(cards(page)).toHaveLength(2);
-    expect(loading.dismissed).toBe(1);
+    expect(page.list.load.failure()).toMatch(/^Couldn't load the balancing exceptions\./);
+    expect(loading.dismissed).toBe(2);
   });
 
   it.each([
@@ -178,7 +180,7 @@ describe('BalancingPage', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', { balancing: rows });
-    page['setSearch'](search);
+    page.list.setSearch(search);
     expect(cards(page).map((card) => card.row.branchCode)).toEqual(codes);
   });
 

@@ -58,8 +58,9 @@ export class ConfigService {
     return this.http.get(appConfig.serverListUrl, false, true);
   }
 
+  /** The chosen period; an empty entry counts as none chosen. */
   fetchFppCde(): string | undefined {
-    return this.store.get(appConfig.QX_FPP_CDE_KEY) ?? undefined;
+    return this.store.get(appConfig.QX_FPP_CDE_KEY) || undefined;
   }
 
   storeFppCde(code: string): void {

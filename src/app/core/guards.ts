@@ -9,6 +9,14 @@ export function asList<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/**
+ * The records of an answer's list field, typed as the screen reads them: anything that is
+ * not a list counts as empty, and entries that are not records are left out.
+ */
+export function recordsIn<T extends object>(answer: unknown, name: string): T[] {
+  return asList<unknown>(field(answer, name)).filter(isRecord) as T[];
+}
+
 /** The field of a record, or undefined when the value is not a record. */
 export function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;

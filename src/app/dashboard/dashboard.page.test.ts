@@ -187,7 +187,9 @@ describe('DashboardPage', () => {
       page.ionViewWillEnter();
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
-      expect(text('h2.message')).toEqual(['Please set financial period from settings menu']);
+      expect(text('h2.qx-empty-message')).toEqual([
+        'Please set financial period from settings menu',
+      ]);
       expect(loading.dismissed).toBe(1);
     });
 
@@ -245,7 +247,7 @@ describe('DashboardPage', () => {
 
     it('shows "No dashboard data" for an answer of fact tables only', () => {
       enterWith([{ displayType: 'FACT_TABLE', label: 'Wide', facts: [fact('a', 1)] }]);
-      expect(text('h2.message')).toEqual(['No dashboard data']);
+      expect(text('h2.qx-empty-message')).toEqual(['No dashboard data']);
       expect(loading.dismissed).toBe(1);
     });
 
@@ -261,7 +263,7 @@ describe('DashboardPage', () => {
 
     it('draws the charts 1000 ms after the answer, then closes the indicator', () => {
       enterWith([bar(), list()]);
-      expect(text('h2.message')).toEqual([]);
+      expect(text('h2.qx-empty-message')).toEqual([]);
       expect(drawer.drawn).toHaveLength(0);
       expect(loading.dismissed).toBe(0);
       vi.advanceTimersByTime(1000);

@@ -50,7 +50,7 @@ describe('TotalsPage', () => {
     ],
   ])('shows the totals of %s', (_case, query, path, title) => {
     const page = open(query);
-    expect(page.title()).toBe(title);
+    expect(page.list.data().title).toBe(title);
     expect(bed.loading.presented).toHaveLength(1);
     const request = bed.http.expectOne(API + path);
     expect(request.request.method).toBe('GET');
@@ -58,15 +58,15 @@ describe('TotalsPage', () => {
     request.flush(
       answer([{ keyCode: 'SALES', keyLabel: 'Sales', displayString: '1,200', keyCount: 3 }]),
     );
-    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['SALES']);
-    expect(page.emptyMessage()).toBe('');
+    expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['SALES']);
+    expect(page.list.data().emptyMessage).toBe('');
     expect(bed.loading.dismissed).toBe(1);
   });
 
   it('asks the user to choose a period when none is chosen, and sends nothing', () => {
     const page = open({}, null);
-    expect(page.title()).toBe('Totals for period');
-    expect(page.emptyMessage()).toBe('Please set financial period from settings menu');
+    expect(page.list.data().title).toBe('Totals for period');
+    expect(page.list.data().emptyMessage).toBe('Please set financial period from settings menu');
     expect(bed.loading.presented).toHaveLength(0);
     page.fetchTotals();
     bed.http.expectNone(() => true);
@@ -81,8 +81,8 @@ describe('TotalsPage', () => {
   ])('shows "No facts to show" for %s', (_case, body) => {
     const page = open();
     bed.http.expectOne(API + '/period/P1/total').flush(body);
-    expect(page.facts()).toEqual([]);
-    expect(page.emptyMessage()).toBe('No facts to show');
+    expect(page.list.items()).toEqual([]);
+    expect(page.list.data().emptyMessage).toBe('No facts to show');
     expect(bed.loading.dismissed).toBe(1);
   });
 
@@ -93,7 +93,7 @@ describe('TotalsPage', () => {
     bed.http
       .expectOne(API + '/period/P1/total')
       .flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
-    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['A']);
+    expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['A']);
     expect(log.lines).toContain('ERROR Response is {"message":"down"}');
     expect(bed.loading.dismissed).toBe(2);
   });
@@ -104,7 +104,7 @@ describe('TotalsPage', () => {
     const [first, second] = bed.http.match(API + '/period/P1/total');
     second.flush(answer([{ keyCode: 'NEW' }]));
     first.flush(answer([{ keyCode: 'OLD' }]));
-    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['OLD']);
+    expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['OLD']);
   });
 
   it('refreshes with the period it was opened with', () => {
@@ -126,15 +126,15 @@ describe('TotalsPage', () => {
     ])('shows %s with its own title, period and list', (_case, from, to, path, title) => {
       const page = open(from);
       bed.http.expectOne(() => true).flush(answer([{ keyCode: 'OLD', keyCount: 1 }]));
-      page['setSearch']('old');
+      page.list.setSearch('old');
       localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
 
       bed.route.go(to);
-      expect(page.title()).toBe(title);
-      expect(page.search()).toBe('');
-      expect(page.facts()).toEqual([]);
+      expect(page.list.data().title).toBe(title);
+      expect(page.list.data().search).toBe('');
+      expect(page.list.items()).toEqual([]);
       bed.http.expectOne(API + path).flush(answer([{ keyCode: 'NEW', keyCount: 1 }]));
-      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['NEW']);
+      expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['NEW']);
     });
 
     it('drops an answer asked for under the address it left', () => {
@@ -143,18 +143,18 @@ describe('TotalsPage', () => {
       bed.route.go({});
       bed.http.expectOne(API + '/period/P1/total').flush(answer([{ keyCode: 'ALL' }]));
       old.flush(answer([{ keyCode: 'FROZEN' }]));
-      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['ALL']);
+      expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['ALL']);
       expect(bed.loading.dismissed).toBe(1);
     });
 
     it('sends nothing when the user comes back to the same parameters', () => {
       const page = open(frozen);
       bed.http.expectOne(() => true).flush(answer([{ keyCode: 'A' }]));
-      page['setSearch']('a');
+      page.list.setSearch('a');
       bed.route.go({ ...frozen });
       bed.http.expectNone(() => true);
-      expect(page.search()).toBe('a');
-      expect(page.facts()).toHaveLength(1);
+      expect(page.list.data().search).toBe('a');
+      expect(page.list.items()).toHaveLength(1);
     });
   });
 
@@ -170,7 +170,7 @@ describe('TotalsPage', () => {
 
     it('takes the singular label up to 1 and the plural one from 2', () => {
       const page = labelsFor([0, 1, 2, 12, 'x', undefined]);
-      expect(page.facts().map((fact) => fact.branchLabel)).toEqual([
+      expect(page.list.items().map((fact) => fact.branchLabel)).toEqual([
         'Branch',
         'Branch',
         'Branches',
@@ -188,7 +188,7 @@ describe('TotalsPage', () => {
           { key: 'UI_BRANCH_LABEL_PLURAL', value: 'Stores' },
         ],
       );
-      expect(page.facts().map((fact) => fact.branchLabel)).toEqual(['Store', 'Stores']);
+      expect(page.list.items().map((fact) => fact.branchLabel)).toEqual(['Store', 'Stores']);
     });
 
     it.each([
@@ -210,7 +210,7 @@ describe('TotalsPage', () => {
         { keyCode: 'B', keyLabel: 'Staff', keyCount: 3 },
       ]),
     );
-    expect(filterItems(page.facts(), '12')?.map((fact) => fact.keyCode)).toEqual(['A', 'X12']);
+    expect(filterItems(page.list.items(), '12')?.map((fact) => fact.keyCode)).toEqual(['A', 'X12']);
   });
 
   it.each([

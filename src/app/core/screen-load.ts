@@ -1,0 +1,97 @@
+import { Signal, computed, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { AuthenticationService } from './authentication.service';
+import { NoAnswer } from './http.service';
+
+/** What a pull-to-refresh hands its handler: the refresher, to close when the load ends. */
+export interface PullEvent {
+  target: { complete(): Promise<void> | void };
+}
+
+/** A load's answer and failure handling; either runs only while the load still counts. */
+export interface LoadHandlers<T> {
+  next(answer: T): void;
+  error?(failure: unknown): void;
+}
+
+/** The words a failed load shows: what failed, and what the person can do about it. */
+export function failureText(what: string, failure: unknown): string {
+  return failure instanceof NoAnswer
+    ? `Couldn't load ${what}. Check your connection.`
+    : `Couldn't load ${what}. The server could not answer; try again in a moment.`;
+}
+
+/**
+ * The state a data screen's request leaves behind: whether it failed, in the person's
+ * words, and the pull-to-refresh gestures waiting for it. A failure is shown rather than
+ * leaving an empty screen that reads as "nothing here"; the next answer clears it.
+ * Composed into screens, one per request they show the state of.
+ */
+export class ScreenLoad {
+  private readonly auth = inject(AuthenticationService);
+  private readonly failed = signal('');
+  private readonly busy = signal(0);
+  /** Loads asked for before the last `restart` no longer count. */
+  private epoch = 0;
+  private pulls: PullEvent['target'][] = [];
+
+  /** What failed, for the screen's failure line; empty when the last load did not fail. */
+  readonly failure: Signal<string> = this.failed.asReadonly();
+  /** Whether a load that counts is still awaited. */
+  readonly pending = computed(() => this.busy() > 0);
+
+  /** `what` names the data in the failure line: "the totals". */
+  constructor(private readonly what: string) {}
+
+  /**
+   * Sends the query and hands its answer or failure to the screen while the load counts.
+   * A refused token (401, 403) signs the user out instead; no failure is shown then.
+   */
+  run<T>(query: Observable<T>, handlers: LoadHandlers<T>, pull?: PullEvent | null): void {
+    const epoch = this.epoch;
+    if (pull) this.pulls.push(pull.target);
+    this.busy.update((count) => count + 1);
+    let ended = false;
+    const end = (): boolean => {
+      if (ended || epoch !== this.epoch) return false;
+      ended = true;
+      this.busy.update((count) => count - 1);
+      this.closePulls();
+      return true;
+    };
+    query.subscribe({
+      next: (answer) => {
+        if (!end()) return;
+        this.failed.set('');
+        handlers.next(answer);
+      },
+      error: (failure: unknown) => {
+        if (!end()) return;
+        handlers.error?.(failure);
+        if (this.auth.isAuthenticated()) this.failed.set(failureText(this.what, failure));
+      },
+      // A query that completes without a value ends the load all the same.
+      complete: () => void end(),
+    });
+  }
+
+  /** A pull with nothing to ask for (no period chosen): it closes at once. */
+  skip(pull?: PullEvent | null): void {
+    if (pull) this.pulls.push(pull.target);
+    this.failed.set('');
+    this.closePulls();
+  }
+
+  /** The screen shows other data now: earlier loads are dropped and nothing has failed. */
+  restart(): void {
+    this.epoch++;
+    this.busy.set(0);
+    this.failed.set('');
+    this.closePulls();
+  }
+
+  private closePulls(): void {
+    for (const pull of this.pulls.splice(0)) void pull.complete();
+  }
+}

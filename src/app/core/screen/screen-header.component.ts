@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { SearchbarLabelDirective } from '../searchbar-label.directive';
+
+/**
+ * A data screen's top bar: back and menu buttons, the title, the screen's own buttons
+ * (projected), the refresh button, and under it the labelled search bar of a list.
+ */
+@Component({
+  selector: 'app-screen-header',
+  templateUrl: './screen-header.component.html',
+  styleUrl: './screen-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    SearchbarLabelDirective,
+  ],
+})
+export class ScreenHeaderComponent {
+  readonly heading = input('');
+  /** Whether the back button shows; it goes to `backHref` when there is no history. */
+  readonly back = input(true);
+  readonly backHref = input<string | undefined>(undefined);
+  /** The refresh button's name; none, no refresh button. */
+  readonly refreshLabel = input<string | undefined>('Refresh');
+  /** What the search bar searches, as its label; none, no search bar. */
+  readonly searchLabel = input<string | undefined>(undefined);
+  readonly search = input('');
+
+  readonly refresh = output<void>();
+  readonly searchChange = output<string>();
+
+  protected typed(value: unknown): void {
+    this.searchChange.emit(typeof value === 'string' ? value : '');
+  }
+}

@@ -1,0 +1,97 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+
+import { Log } from '../core/log';
+import { PullEvent } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { ScreenStatesComponent } from '../core/screen/screen-states.component';
+import { FactHistory, HistoryColumn } from './fact-history';
+import { DrawnChart, HistoryChartService } from './history-chart';
+import { KeyFact } from './models';
+
+/**
+ * A key's history as a sortable, searchable table and as the history chart: the fact
+ * history of a total and the history of a branch. The screens read their route, send
+ * their queries and say when to draw; this shows the rest.
+ */
+@Component({
+  selector: 'app-fact-history',
+  templateUrl: './fact-history.component.html',
+  styleUrl: './fact-history.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScreenHeaderComponent,
+    ScreenStatesComponent,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class FactHistoryComponent implements OnDestroy {
+  private readonly historyChart = inject(HistoryChartService);
+
+  readonly history = input.required<FactHistory>();
+  readonly columns = input.required<readonly HistoryColumn[]>();
+  readonly backHref = input.required<string>();
+  readonly searchLabel = input.required<string>();
+  /** The refresh button's name; none, no refresh button (pull to refresh stays). */
+  readonly refreshLabel = input<string | undefined>('Refresh');
+  readonly chartColour = input<string | undefined>(undefined);
+
+  readonly refresh = output<PullEvent | undefined>();
+  readonly chartToggled = output<void>();
+  readonly rowTapped = output<KeyFact>();
+
+  private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
+  private chart: DrawnChart | undefined;
+
+  ngOnDestroy(): void {
+    this.destroyChart();
+  }
+
+  /** Draws into the chart area shown at this moment; none shown, nothing drawn. */
+  drawChart(list: KeyFact[]): void {
+    this.destroyChart();
+    const canvas = this.history().showGraph() ? this.chartCanvas()?.nativeElement : undefined;
+    if (!canvas) return;
+    try {
+      this.chart = this.historyChart.createChart(canvas, list);
+    } catch (error) {
+      Log.error('Chart failed: ' + String(error));
+    }
+  }
+
+  destroyChart(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+
+  protected track(fact: KeyFact): number {
+    return this.history().list.key(fact);
+  }
+}
