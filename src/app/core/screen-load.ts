@@ -2,7 +2,11 @@ import { Signal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AuthenticationService } from './authentication.service';
+import { errorText } from './guards';
 import { NoAnswer } from './http.service';
+
+/** Longest server message shown; servers may send whole pages. */
+const MAX_SERVER_TEXT = 300;
 
 /** What a pull-to-refresh hands its handler: the refresher, to close when the load ends. */
 export interface PullEvent {
@@ -20,6 +24,20 @@ export function failureText(what: string, failure: unknown): string {
   return failure instanceof NoAnswer
     ? `Couldn't load ${what}. Check your connection.`
     : `Couldn't load ${what}. The server could not answer; try again in a moment.`;
+}
+
+/**
+ * Why a change the server was asked for did not happen: the server's own message when it
+ * sent one, else what the person can do.
+ */
+export function failureDetail(failure: unknown): string {
+  if (failure instanceof NoAnswer) return 'Check your connection and try again.';
+  const text = errorText(failure).trim();
+  // The client's own description of a failed answer names addresses, not a reason.
+  if (text === '' || text.startsWith('Http failure') || text.startsWith('{')) {
+    return 'The server did not take it; try again in a moment.';
+  }
+  return text.length > MAX_SERVER_TEXT ? text.slice(0, MAX_SERVER_TEXT) + '…' : text;
 }
 
 /**

@@ -2,16 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { map } from 'rxjs';
 
 import { AlertService } from '../core/alert.service';
@@ -20,6 +15,10 @@ import { AuthenticationService } from '../core/authentication.service';
 import { displayText, errorText, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { PullEvent, ScreenLoad } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { ScreenStatesComponent } from '../core/screen/screen-states.component';
+import { FieldRules, FormRowComponent, formProblems } from './form-row.component';
 import { UserProfile } from './models';
 import { MyProfileService } from './my-profile.service';
 
@@ -32,6 +31,17 @@ const MAX_ALERT_TEXT = 300;
 
 const EDITABLE = ['firstName', 'lastName', 'email', 'mobile'] as const;
 
+/** The fields' rules in the person's words, in the form's order. */
+export const PROFILE_RULES: Record<(typeof EDITABLE)[number], FieldRules> = {
+  firstName: { label: 'First Name', messages: { required: 'Enter your first name' } },
+  lastName: { label: 'Last Name', messages: { required: 'Enter your last name' } },
+  email: {
+    label: 'Email',
+    messages: { required: 'Enter your email address', pattern: 'Enter a valid email address' },
+  },
+  mobile: { label: 'Mobile Number', messages: { pattern: 'Digits only, at most 10' } },
+};
+
 @Component({
   selector: 'app-my-profile',
   templateUrl: './my-profile.page.html',
@@ -39,17 +49,15 @@ const EDITABLE = ['firstName', 'lastName', 'email', 'mobile'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
+    ScreenHeaderComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
+    IonRefresher,
+    IonRefresherContent,
+    FormRowComponent,
+    ScreenStatesComponent,
   ],
 })
 export class MyProfilePage {
@@ -81,34 +89,43 @@ export class MyProfilePage {
     this.profileForm.statusChanges.pipe(map(() => this.profileForm.valid)),
     { initialValue: this.profileForm.valid },
   );
+  /** Why " Update " is disabled. */
+  protected readonly problems = formProblems(this.profileForm, PROFILE_RULES);
+  protected readonly rules = PROFILE_RULES;
+  readonly load = new ScreenLoad('your profile');
 
   constructor() {
     this.fetchUserProfile();
   }
 
-  fetchUserProfile(): void {
+  /** On creation, "Try again", pull to refresh and " Cancel ". */
+  fetchUserProfile(pull?: PullEvent): void {
     void this.loading.present();
-    this.profiles.fetchUserProfile().subscribe({
-      next: (answer) => {
-        void this.loading.dismiss();
-        if (!isRecord(answer)) {
-          Log.info('Profile answer is not a record: ' + jsonText(answer));
-          return;
-        }
-        const profile = answer as UserProfile;
-        this.myProfile.set(profile);
-        this.profileForm.setValue({
-          username: displayText(profile.username),
-          firstName: displayText(profile.firstName),
-          lastName: displayText(profile.lastName),
-          email: displayText(profile.email),
-          mobile: displayText(profile.mobile),
-        });
-        this.updateProfile.set(false);
+    this.load.run(
+      this.profiles.fetchUserProfile(),
+      {
+        next: (answer) => {
+          void this.loading.dismiss();
+          if (!isRecord(answer)) {
+            Log.info('Profile answer is not a record: ' + jsonText(answer));
+            return;
+          }
+          const profile = answer as UserProfile;
+          this.myProfile.set(profile);
+          this.profileForm.setValue({
+            username: displayText(profile.username),
+            firstName: displayText(profile.firstName),
+            lastName: displayText(profile.lastName),
+            email: displayText(profile.email),
+            mobile: displayText(profile.mobile),
+          });
+          this.updateProfile.set(false);
+        },
+        // Logged by the request layer; the failure line says what happened.
+        error: () => void this.loading.dismiss(),
       },
-      // Logged by the request layer; the screen stays as it was.
-      error: () => void this.loading.dismiss(),
-    });
+      pull,
+    );
   }
 
   editProfile(): void {

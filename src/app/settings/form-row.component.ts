@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import type { AutocompleteTypes } from '@ionic/core';
+import { map } from 'rxjs';
+
+/** What a field says for each rule it breaks, by the rule's name ("required", "pattern"). */
+export type RuleMessages = Partial<Record<'required' | 'minlength' | 'pattern', string>>;
+
+/** A field of a form, for the line that says why the form cannot be sent. */
+export interface FieldRules {
+  label: string;
+  messages: RuleMessages;
+}
+
+/** The message of the first rule the control breaks, in the order of `messages`; else empty. */
+export function ruleMessage(control: AbstractControl, messages: RuleMessages): string {
+  const errors = control.errors;
+  if (!errors) return '';
+  for (const [rule, message] of Object.entries(messages)) {
+    if (errors[rule] !== undefined && message) return message;
+  }
+  return '';
+}
+
+/**
+ * Every rule the form breaks, as "Label: message", in field order; follows the form.
+ * Call where `inject` works.
+ */
+export function formProblems(
+  form: FormGroup,
+  fields: Record<string, FieldRules>,
+): Signal<string[]> {
+  const problems = () =>
+    Object.entries(fields).flatMap(([name, field]) => {
+      const control = form.get(name);
+      const message = control ? ruleMessage(control, field.messages) : '';
+      return message ? [field.label + ': ' + message] : [];
+    });
+  return toSignal(form.statusChanges.pipe(map(() => problems())), { initialValue: problems() });
+}
+
+/** One labelled field of a form; it shows its rule once the user leaves it broken. */
+@Component({
+  selector: 'app-form-row',
+  template: `<ion-item>
+    <ion-input
+      labelPlacement="stacked"
+      [formControl]="control()"
+      [name]="name()"
+      [type]="type()"
+      [label]="label()"
+      [placeholder]="placeholder()"
+      [autocomplete]="autocomplete()"
+      [inputmode]="inputmode()"
+      [required]="required()"
+      [readonly]="readonly()"
+      [errorText]="readonly() ? undefined : message()"
+      [class.mismatch]="mismatch()"
+    ></ion-input>
+  </ion-item>`,
+  styles: `
+    // A value that differs from the one it must repeat is not right either.
+    ion-input.mismatch {
+      --highlight-color-valid: var(--ion-color-danger);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonItem, IonInput],
+})
+export class FormRowComponent {
+  readonly control = input.required<FormControl<string>>();
+  readonly name = input.required<string>();
+  readonly label = input.required<string>();
+  readonly type = input<'text' | 'email' | 'password'>('text');
+  readonly placeholder = input<string | undefined>(undefined);
+  readonly autocomplete = input<AutocompleteTypes>('off');
+  readonly inputmode = input<'text' | 'tel' | 'email' | undefined>(undefined);
+  readonly required = input(false);
+  readonly readonly = input(false);
+  readonly messages = input<RuleMessages>({});
+  readonly mismatch = input(false);
+
+  /** Read at each check: the field's own events (typing, leaving it) check it again. */
+  protected message(): string {
+    return ruleMessage(this.control(), this.messages());
+  }
+}
