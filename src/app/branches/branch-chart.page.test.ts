@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { captureLog } from '../../testing/log-capture';
-import { API, ScreenTestBed, setUpScreen, textsOf } from '../totals/screen-testing';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../../testing/screen-testing';
 import { BranchChartPage } from './branch-chart.page';
 
 function periods(n: number) {

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { captureLog } from '../../testing/log-capture';
 import { DeviceService, Position } from '../core/device.service';
 import { Branch } from '../totals/models';
-import { API, ScreenTestBed, setUpScreen } from '../totals/screen-testing';
+import { API, ScreenTestBed, setUpScreen } from '../../testing/screen-testing';
 import { BranchPage } from './branch.page';
 
 // Server answers may break the model's types; the third entry does.

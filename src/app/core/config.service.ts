@@ -55,7 +55,7 @@ export class ConfigService {
 
   /** The directory always comes from the central server, sent without the app's headers. */
   getServerListUrl(): Observable<unknown> {
-    return this.http.get(appConfig.serverListUrl, false, true);
+    return this.http.get(appConfig.serverListUrl, { guest: false, bare: true });
   }
 
   /** The chosen period; an empty entry counts as none chosen. */

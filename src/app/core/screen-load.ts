@@ -33,8 +33,9 @@ export function failureText(what: string, failure: unknown): string {
 export function failureDetail(failure: unknown): string {
   if (failure instanceof NoAnswer) return 'Check your connection and try again.';
   const text = errorText(failure).trim();
-  // The client's own description of a failed answer names addresses, not a reason.
-  if (text === '' || text.startsWith('Http failure') || text.startsWith('{')) {
+  // The client's own description of a failed answer names addresses, not a reason; a
+  // record or a page is no message for a person.
+  if (text === '' || text.startsWith('Http failure') || /^[{[<]/.test(text)) {
     return 'The server did not take it; try again in a moment.';
   }
   return text.length > MAX_SERVER_TEXT ? text.slice(0, MAX_SERVER_TEXT) + '…' : text;

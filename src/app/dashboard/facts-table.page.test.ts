@@ -1,15 +1,10 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
+import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
-import { LoadingService } from '../core/loading.service';
 import { FactsTablePage, TABLE_ROWS_PAGE } from './facts-table.page';
 
 const API = 'http://org.example/api/mobi';
@@ -60,18 +55,10 @@ describe('FactsTablePage', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
     log = captureLog();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+    const bed = setUpScreen();
+    httpMock = bed.http;
+    loading = bed.loading;
   });
 
   afterEach(() => {

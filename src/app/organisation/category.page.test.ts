@@ -1,16 +1,9 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
+import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
-import { LoadingService } from '../core/loading.service';
 import { CategoryPage } from './category.page';
 import { Category } from './models';
 import { displayText } from '../core/guards';
@@ -46,24 +39,11 @@ describe('CategoryPage', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
     log = captureLog();
-    navigations = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation((...args: unknown[]) => {
-      navigations.push(args);
-      return Promise.resolve(true);
-    });
+    const bed = setUpScreen();
+    httpMock = bed.http;
+    loading = bed.loading;
+    navigations = bed.navigations;
   });
 
   afterEach(() => {

@@ -1,19 +1,12 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 
 type TestRequestFlush = TestRequest['flush'];
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
-import { FakeRoute, provideFakeRoute } from '../../testing/route';
+import { FakeLoadingService } from '../../testing/fakes';
+import { FakeRoute } from '../../testing/route';
+import { setUpScreen } from '../../testing/screen-testing';
 import { captureLog } from '../../testing/log-capture';
-import { LoadingService } from '../core/loading.service';
 import { Group } from '../totals/models';
 import { OrganizationPage } from './organization.page';
 import { displayText } from '../core/guards';
@@ -76,26 +69,12 @@ describe('OrganizationPage', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
     log = captureLog();
-    route = new FakeRoute();
-    navigations = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        provideFakeRoute(route),
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation((...args: unknown[]) => {
-      navigations.push(args);
-      return Promise.resolve(true);
-    });
+    const bed = setUpScreen();
+    httpMock = bed.http;
+    loading = bed.loading;
+    navigations = bed.navigations;
+    route = bed.route;
   });
 
   afterEach(() => {

@@ -135,6 +135,40 @@ describe('ChangepasswordPage', () => {
     });
   });
 
+  it.each([
+    ["the server's message", { message: 'Password too short' }, 400, 'Password too short'],
+    [
+      'a page of its own',
+      '<html>down</html>',
+      502,
+      'The server did not take it; try again in a moment.',
+    ],
+    ['no body', null, 500, 'The server did not take it; try again in a moment.'],
+  ])('says a failed change failed, with %s', (_case, body, status, detail) => {
+    const page = createPage('abcdefgh', 'abcdefgh');
+    page.submitForm();
+    httpMock.expectOne(api + '/user/changePassword').flush(body, { status, statusText: 'No' });
+    expect(alerts.shown).toEqual([
+      { header: 'Password not changed', subHeader: detail, message: undefined, buttons: undefined },
+    ]);
+  });
+
+  it('says nothing more when a refused token signs the user out', () => {
+    const page = createPage('abcdefgh', 'abcdefgh');
+    page.submitForm();
+    httpMock.expectOne(api + '/user/changePassword').flush(null, { status: 401, statusText: 'No' });
+    expect(alerts.shown.map((alert) => alert.header)).not.toContain('Password not changed');
+  });
+
+  it.each([
+    ['empty', '', 'Password: Enter a new password'],
+    ['too short', 'abc', 'Password: At least 6 characters'],
+    ['long enough', 'abcdef', ''],
+  ])('says why Submit is off while the password is %s', (_case, password, problem) => {
+    const page = createPage(password, 'abcdef');
+    expect(page['problems']().join('; ')).toBe(problem);
+  });
+
   it('does not pull the user to login after leaving the screen', () => {
     vi.useFakeTimers();
     const page = createPage('abcdefgh', 'abcdefgh');

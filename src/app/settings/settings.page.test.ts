@@ -7,8 +7,9 @@ import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
+import { AlertService } from '../core/alert.service';
 import { DeviceService } from '../core/device.service';
 import { errorInterceptor } from '../core/error.interceptor';
 import { registerIcons } from '../core/icons';
@@ -256,7 +257,7 @@ describe('SettingsPage', () => {
       ['a listed currency', 'ZAR', 'ZAR'],
       ['the default currency', '', undefined],
     ])(
-      'puts the picker back to %s when the update fails, with nothing stored or said',
+      'puts the picker back to %s when the update fails, with nothing stored',
       async (_case, stored, shown) => {
         localStorage.setItem('QX_FOREX', stored);
         const page = loadedPage();
@@ -268,6 +269,11 @@ describe('SettingsPage', () => {
         expect(page.selectedForex()).toBe(shown);
         expect(localStorage.getItem('QX_FOREX')).toBe(stored);
         expect(device.messages).toEqual([]);
+        // The refused pick is said in words, with the server's reason.
+        const alerts = TestBed.inject(AlertService) as unknown as FakeAlertService;
+        expect(alerts.shown.map(({ header, subHeader }) => [header, subHeader])).toEqual([
+          ['Currency not changed', 'no'],
+        ]);
       },
     );
 

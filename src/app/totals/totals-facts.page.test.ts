@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { captureLog } from '../../testing/log-capture';
-import { API, ScreenTestBed, setUpScreen, textsOf } from './screen-testing';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../../testing/screen-testing';
 import { TotalsFactsPage } from './totals-facts.page';
 
 const rows = [

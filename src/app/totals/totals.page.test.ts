@@ -5,7 +5,7 @@ import { captureLog } from '../../testing/log-capture';
 import { ConfigService } from '../core/config.service';
 import { filterItems } from '../core/filter.pipe';
 import { LIST_PAGE_SIZE } from '../core/list-window';
-import { API, ScreenTestBed, setUpScreen, textsOf } from './screen-testing';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../../testing/screen-testing';
 import { TotalsPage } from './totals.page';
 
 describe('TotalsPage', () => {
@@ -284,4 +284,77 @@ describe('TotalsPage with a long answer', () => {
     },
     HEAVY_RENDER_LIMIT_MS,
   );
+});
+
+describe('TotalsPage states as the user sees them', () => {
+  let bed: ScreenTestBed;
+  let root: HTMLElement;
+  let settle: () => Promise<void>;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    bed = setUpScreen();
+    const fixture = TestBed.createComponent(TotalsPage);
+    root = fixture.nativeElement as HTMLElement;
+    settle = () => fixture.whenStable();
+    fixture.detectChanges();
+    await settle();
+  });
+  afterEach(() => bed.http.verify());
+
+  const request = () => bed.http.expectOne(API + '/period/P1/total');
+  const labels = () => textsOf(root, '.label');
+
+  it.each([
+    ['a server error', { status: 500, statusText: 'Server Error' }, 'The server could not answer'],
+    ['no answer', { status: 0, statusText: 'Unknown Error' }, 'Check your connection.'],
+  ])(
+    'after %s says what failed; "Try again" asks again and the cards clear it',
+    async (_c, status, words) => {
+      request().flush(null, status);
+      await settle();
+      expect(textsOf(root, '.qx-failure-text')[0]).toMatch(/^Couldn't load the totals\./);
+      expect(textsOf(root, '.qx-failure-text')[0]).toContain(words);
+      (root.querySelector('.qx-try-again') as HTMLElement).click();
+      request().flush({ keyFacts: [{ keyCode: 'S', keyLabel: 'Sales' }] });
+      await settle();
+      expect(root.querySelector('.qx-failure')).toBeNull();
+      expect(labels()).toEqual(['Sales']);
+    },
+  );
+
+  it('an empty answer shows its message and no failure', async () => {
+    request().flush({ keyFacts: [] });
+    await settle();
+    expect(textsOf(root, '.qx-empty-message')).toEqual(['No facts to show']);
+    expect(root.querySelector('.qx-failure')).toBeNull();
+  });
+
+  it('a search that matches nothing says so under the search bar, and clearing it hides it', async () => {
+    request().flush({ keyFacts: [{ keyCode: 'S', keyLabel: 'Sales' }] });
+    await settle();
+    const searchbar = root.querySelector('ion-searchbar')!;
+    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'zzz' } }));
+    await settle();
+    expect(textsOf(root, '.qx-no-match')).toEqual(['No results for "zzz"']);
+    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    await settle();
+    expect(root.querySelector('.qx-no-match')).toBeNull();
+    expect(labels()).toEqual(['Sales']);
+  });
+
+  it('a pull asks again and closes once the answer is there', async () => {
+    request().flush({ keyFacts: [{ keyCode: 'S', keyLabel: 'Sales' }] });
+    await settle();
+    const refresher = root.querySelector('ion-refresher')!;
+    let closed = 0;
+    Object.defineProperty(refresher, 'complete', { value: () => void closed++ });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(closed).toBe(0);
+    request().flush({ keyFacts: [{ keyCode: 'F', keyLabel: 'Fuel' }] });
+    await settle();
+    expect(closed).toBe(1);
+    expect(labels()).toEqual(['Fuel']);
+  });
 });

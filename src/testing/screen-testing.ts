@@ -1,4 +1,4 @@
-// Shared set-up for the tests of the totals and branch screens. Imported by tests only.
+// Shared set-up for the screens' component tests. Imported by tests only.
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
@@ -7,14 +7,14 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 
-import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
-import { FakeRoute, provideFakeRoute } from '../../testing/route';
-import { AlertService } from '../core/alert.service';
-import { errorInterceptor } from '../core/error.interceptor';
-import { registerIcons } from '../core/icons';
-import { LoadingService } from '../core/loading.service';
-import { DrawnChart, HistoryChartService } from './history-chart';
-import { KeyFact } from './models';
+import { FakeAlertService, FakeLoadingService, screenServiceFakes } from './fakes';
+import { FakeRoute, provideFakeRoute } from './route';
+import { AlertService } from '../app/core/alert.service';
+import { errorInterceptor } from '../app/core/error.interceptor';
+import { registerIcons } from '../app/core/icons';
+import { LoadingService } from '../app/core/loading.service';
+import { DrawnChart, HistoryChartService } from '../app/totals/history-chart';
+import { KeyFact } from '../app/totals/models';
 
 export const API = 'http://org.example/api/mobi';
 
