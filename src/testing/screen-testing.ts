@@ -1,13 +1,18 @@
 // Shared set-up for the screens' component tests. Imported by tests only.
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 
 import { FakeAlertService, FakeLoadingService, screenServiceFakes } from './fakes';
+import { captureLog } from './log-capture';
 import { FakeRoute, provideFakeRoute } from './route';
 import { AlertService } from '../app/core/alert.service';
 import { errorInterceptor } from '../app/core/error.interceptor';
@@ -74,6 +79,38 @@ export function setUpScreen(
     navigations,
     route: fakeRoute,
   };
+}
+
+/**
+ * For each test of the block: an empty store, the log captured, and a fresh test bed;
+ * after it, the log back and no request left unanswered. Returns the current test's bed.
+ */
+export function screenBedEach(): () => ScreenTestBed & { log: ReturnType<typeof captureLog> } {
+  let current: (ScreenTestBed & { log: ReturnType<typeof captureLog> }) | undefined;
+  beforeEach(() => {
+    localStorage.clear();
+    const log = captureLog();
+    current = { ...setUpScreen(), log };
+  });
+  afterEach(() => {
+    current?.log.restore();
+    current?.http.verify();
+  });
+  return () => current!;
+}
+
+/** The body a test request is answered with. */
+export type AnswerBody = Parameters<TestRequest['flush']>[0];
+
+/**
+ * Answers the one request to the address, after checking it is a GET with the signed-in
+ * user's token, as every screen's query is.
+ */
+export function answerGet(http: HttpTestingController, url: string, body: AnswerBody): void {
+  const request = http.expectOne(url);
+  expect(request.request.method).toBe('GET');
+  expect(request.request.headers.get('Authorization')).toBe('tok');
+  request.flush(body);
 }
 
 /** The texts of the elements a selector finds, trimmed. */

@@ -1,8 +1,8 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { setUpScreen } from '../../testing/screen-testing';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
 import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { BalancingPage } from './balancing.page';
@@ -42,30 +42,18 @@ describe('BalancingPage', () => {
     return page;
   }
 
-  function answer(code: string, body: Parameters<TestRequest['flush']>[0]): void {
-    const request = httpMock.expectOne(API + '/balancing/fetch/user/' + code);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (code: string, body: AnswerBody) =>
+    answerGet(httpMock, API + '/balancing/fetch/user/' + code, body);
 
   const cards = (page: BalancingPage) =>
     page.list.filtered().map((row) => ({ row, ...page['card'](row) }));
 
+  const bed = screenBedEach();
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    localStorage.clear();
-    log = captureLog();
-    const bed = setUpScreen();
-    httpMock = bed.http;
-    loading = bed.loading;
+    ({ http: httpMock, loading, log } = bed());
   });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    log.restore();
-    httpMock.verify();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('without a period asks for one, sends nothing, and a reload changes nothing', () => {
     const page = createPage();

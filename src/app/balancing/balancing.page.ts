@@ -5,11 +5,9 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { ConfigService } from '../core/config.service';
 import { displayText, recordsIn } from '../core/guards';
 import { ListScreen } from '../core/list-screen';
-import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { PullEvent } from '../core/screen-load';
-import { ListCardDirective, ListContentComponent } from '../core/screen/list-content.component';
-import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { BalancingService } from './balancing.service';
 import { BalancingException } from './models';
 import { relativeTime } from './relative-time';
@@ -19,17 +17,10 @@ import { relativeTime } from './relative-time';
   templateUrl: './balancing.page.html',
   styleUrl: './balancing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    ListContentComponent,
-    ListCardDirective,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [LIST_SCREEN, IonCard, IonCardContent],
 })
 export class BalancingPage implements OnInit {
   private readonly balancingService = inject(BalancingService);
-  private readonly loading = inject(LoadingService);
 
   /** Read once: a period chosen later applies when the screen is opened again. */
   readonly fppCode = inject(ConfigService).fetchFppCde();
@@ -49,20 +40,15 @@ export class BalancingPage implements OnInit {
       this.list.load.skip(pull);
       return;
     }
-    void this.loading.present();
-    this.list.load.run(
+    // On a failure the list stays as it was; the failure line says what happened.
+    this.list.load.runLoading(
       this.balancingService.fetchUserBalancingExceptionsForFpp(fppCode),
-      {
-        next: (answer) => {
-          const rows = recordsIn<BalancingException>(answer, 'balancing');
-          this.list.setItems(rows);
-          this.list.setMessage(rows.length === 0 ? 'No balancing exceptions' : '');
-          void this.loading.dismiss();
-        },
-        // The list stays as it was; the failure line says what happened.
-        error: () => void this.loading.dismiss(),
+      (answer) => {
+        const rows = recordsIn<BalancingException>(answer, 'balancing');
+        this.list.setItems(rows);
+        this.list.setMessage(rows.length === 0 ? 'No balancing exceptions' : '');
       },
-      pull,
+      { pull },
     );
   }
 

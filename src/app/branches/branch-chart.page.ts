@@ -77,20 +77,10 @@ export class BranchChartPage implements OnDestroy {
       this.history.list.load.skip(pull);
       return;
     }
-    void this.loading.present();
-    this.history.list.load.run(
+    this.history.list.load.runLoading(
       this.factsService.fetchHistoricalFactsByBranchCodeAndKeyId(this.keyId, this.branchCode),
-      {
-        next: (answer) => {
-          this.success(answer);
-          void this.loading.dismiss();
-        },
-        error: (error) => {
-          Log.info('ERROR Response is ' + jsonText(error));
-          void this.loading.dismiss();
-        },
-      },
-      pull,
+      (answer) => this.success(answer),
+      { pull, failureLog: 'ERROR Response is ' },
     );
   }
 

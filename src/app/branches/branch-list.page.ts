@@ -10,8 +10,7 @@ import { ListScreen } from '../core/list-screen';
 import { Log } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
-import { ListCardDirective, ListContentComponent } from '../core/screen/list-content.component';
-import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { RelativeTimePipe } from '../totals/dates';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact } from '../totals/models';
@@ -23,15 +22,7 @@ import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from '../totals/totals.page';
   templateUrl: './branch-list.page.html',
   styleUrl: './branch-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RelativeTimePipe,
-    ScreenHeaderComponent,
-    ListContentComponent,
-    ListCardDirective,
-    IonButton,
-    IonCard,
-    IonIcon,
-  ],
+  imports: [RelativeTimePipe, LIST_SCREEN, IonButton, IonCard, IonIcon],
 })
 export class BranchListPage {
   private readonly factsService = inject(FactsService);

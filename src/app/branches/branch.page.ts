@@ -8,12 +8,10 @@ import { AlertService } from '../core/alert.service';
 import { DeviceService, PositionOptions } from '../core/device.service';
 import { displayText, field, isGiven, recordsIn } from '../core/guards';
 import { ListScreen } from '../core/list-screen';
-import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
-import { ListCardDirective, ListContentComponent } from '../core/screen/list-content.component';
-import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Branch } from '../totals/models';
 import { coordinateText } from './position';
@@ -38,18 +36,10 @@ export const BRANCH_ROW_HEIGHT = 84;
   templateUrl: './branch.page.html',
   styleUrl: './branch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    ListContentComponent,
-    ListCardDirective,
-    IonButton,
-    IonCard,
-    IonIcon,
-  ],
+  imports: [LIST_SCREEN, IonButton, IonCard, IonIcon],
 })
 export class BranchPage {
   private readonly hierarchy = inject(HierarchyService);
-  private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly device = inject(DeviceService);
   private readonly router = inject(Router);
@@ -73,26 +63,18 @@ export class BranchPage {
   }
 
   fetchBranchList(pull?: PullEvent): void {
-    void this.loading.present();
     const query =
       this.groupId !== undefined
         ? this.hierarchy.fetchBranchListByGroupId(this.groupId)
         : this.hierarchy.fetchBranchListForUser();
-    this.list.load.run(
+    this.list.load.runLoading(
       query,
-      {
-        next: (answer) => {
-          const list = recordsIn<Branch>(answer, 'branches');
-          this.list.setItems(list);
-          this.list.setMessage(list.length === 0 ? NO_BRANCHES_MESSAGE : '');
-          void this.loading.dismiss();
-        },
-        error: (error) => {
-          Log.info('ERROR Response is ' + jsonText(error));
-          void this.loading.dismiss();
-        },
+      (answer) => {
+        const list = recordsIn<Branch>(answer, 'branches');
+        this.list.setItems(list);
+        this.list.setMessage(list.length === 0 ? NO_BRANCHES_MESSAGE : '');
       },
-      pull,
+      { pull, failureLog: 'ERROR Response is ' },
     );
   }
 

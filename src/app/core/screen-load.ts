@@ -4,6 +4,8 @@ import { Observable } from 'rxjs';
 import { AuthenticationService } from './authentication.service';
 import { errorText } from './guards';
 import { NoAnswer } from './http.service';
+import { LoadingService } from './loading.service';
+import { Log, jsonText } from './log';
 
 /** Longest server message shown; servers may send whole pages. */
 const MAX_SERVER_TEXT = 300;
@@ -17,6 +19,16 @@ export interface PullEvent {
 export interface LoadHandlers<T> {
   next(answer: T): void;
   error?(failure: unknown): void;
+}
+
+/** How `runLoading` shows its overlay and tells of a failure. */
+export interface OverlayOptions {
+  /** The pull that asked for the load. */
+  pull?: PullEvent | null;
+  /** The overlay's text; none, the default one. */
+  message?: string;
+  /** The debug-log line's prefix for a failure ("ERROR Response is "); none, no line. */
+  failureLog?: string;
 }
 
 /** The words a failed load shows: what failed, and what the person can do about it. */
@@ -49,6 +61,7 @@ export function failureDetail(failure: unknown): string {
  */
 export class ScreenLoad {
   private readonly auth = inject(AuthenticationService);
+  private readonly loading = inject(LoadingService);
   private readonly failed = signal('');
   private readonly busy = signal(0);
   /** Loads asked for before the last `restart` no longer count. */
@@ -93,6 +106,35 @@ export class ScreenLoad {
       // A query that completes without a value ends the load all the same.
       complete: () => void end(),
     });
+  }
+
+  /**
+   * As `run`, under the loading overlay: shown at once, closed once the answer has been
+   * taken or the failure logged.
+   */
+  runLoading<T>(
+    query: Observable<T>,
+    next: (answer: T) => void,
+    options: OverlayOptions = {},
+  ): void {
+    void this.loading.present(options.message);
+    this.run(
+      query,
+      {
+        next: (answer) => {
+          try {
+            next(answer);
+          } finally {
+            void this.loading.dismiss();
+          }
+        },
+        error: (failure) => {
+          if (options.failureLog !== undefined) Log.info(options.failureLog + jsonText(failure));
+          void this.loading.dismiss();
+        },
+      },
+      options.pull,
+    );
   }
 
   /** A pull with nothing to ask for (no period chosen): it closes at once. */

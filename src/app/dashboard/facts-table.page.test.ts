@@ -1,8 +1,8 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { setUpScreen } from '../../testing/screen-testing';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
 import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { FactsTablePage, TABLE_ROWS_PAGE } from './facts-table.page';
@@ -44,27 +44,13 @@ describe('FactsTablePage', () => {
     return page;
   }
 
-  function answer(body: Parameters<TestRequest['flush']>[0]): void {
-    const request = httpMock.expectOne(API + '/kpi/factTable/P1?formatData=true');
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (body: AnswerBody) =>
+    answerGet(httpMock, API + '/kpi/factTable/P1?formatData=true', body);
 
   const labels = (page: FactsTablePage) => page.tables().map((t) => t.label);
 
-  beforeEach(() => {
-    localStorage.clear();
-    log = captureLog();
-    const bed = setUpScreen();
-    httpMock = bed.http;
-    loading = bed.loading;
-  });
-
-  afterEach(() => {
-    log.restore();
-    httpMock.verify();
-  });
+  const bed = screenBedEach();
+  beforeEach(() => ({ http: httpMock, loading, log } = bed()));
 
   it('without a period asks for one and sends nothing, also on refresh', () => {
     const page = createPage();

@@ -15,8 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ConfigService } from '../core/config.service';
 import { asList, field } from '../core/guards';
 import { ScrollEnd } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
-import { Log, jsonText } from '../core/log';
+import { Log } from '../core/log';
 import { PullEvent, ScreenLoad } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
@@ -47,7 +46,6 @@ export const TABLE_ROWS_PAGE = 500;
 export class FactsTablePage implements OnInit {
   private readonly kpi = inject(KpiService);
   private readonly config = inject(ConfigService);
-  private readonly loading = inject(LoadingService);
 
   readonly title = signal('Facts Tables');
   readonly tables = signal<FactsTable[]>([]);
@@ -84,23 +82,10 @@ export class FactsTablePage implements OnInit {
       this.load.skip(pull);
       return;
     }
-    void this.loading.present('Loading data...');
-    this.load.run(
+    this.load.runLoading(
       this.kpi.fetchFactTablesByFinancialPeriod(fppCde),
-      {
-        next: (answer) => {
-          try {
-            this.showAnswer(answer);
-          } finally {
-            void this.loading.dismiss();
-          }
-        },
-        error: (error) => {
-          Log.info('ERROR Response is ' + jsonText(error));
-          void this.loading.dismiss();
-        },
-      },
-      pull,
+      (answer) => this.showAnswer(answer),
+      { pull, message: 'Loading data...', failureLog: 'ERROR Response is ' },
     );
   }
 

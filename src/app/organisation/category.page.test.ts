@@ -1,7 +1,7 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { setUpScreen } from '../../testing/screen-testing';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
 import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { CategoryPage } from './category.page';
@@ -27,29 +27,13 @@ describe('CategoryPage', () => {
     return page;
   }
 
-  function answer(body: Parameters<TestRequest['flush']>[0]): void {
-    const request = httpMock.expectOne(URL);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (body: AnswerBody) => answerGet(httpMock, URL, body);
 
   const titles = (page: CategoryPage) =>
     page.list.rows.shown().map((category) => displayText(category.categoryDescription));
 
-  beforeEach(() => {
-    localStorage.clear();
-    log = captureLog();
-    const bed = setUpScreen();
-    httpMock = bed.http;
-    loading = bed.loading;
-    navigations = bed.navigations;
-  });
-
-  afterEach(() => {
-    log.restore();
-    httpMock.verify();
-  });
+  const bed = screenBedEach();
+  beforeEach(() => ({ http: httpMock, loading, navigations, log } = bed()));
 
   it('lists the categories once created, with the overlay around the request', () => {
     const page = createPage();

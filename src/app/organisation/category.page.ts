@@ -7,11 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 
 import { displayText, recordsIn } from '../core/guards';
 import { ListScreen } from '../core/list-screen';
-import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
 import { PullEvent } from '../core/screen-load';
-import { ListCardDirective, ListContentComponent } from '../core/screen/list-content.component';
-import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { CategoryService } from './category.service';
 import { idText } from './group-tree';
 import { Category } from './models';
@@ -20,19 +18,10 @@ import { Category } from './models';
   selector: 'app-category',
   templateUrl: './category.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    ListContentComponent,
-    ListCardDirective,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonIcon,
-  ],
+  imports: [LIST_SCREEN, IonCard, IonItem, IonLabel, IonIcon],
 })
 export class CategoryPage implements OnInit {
   private readonly categoryService = inject(CategoryService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
   readonly list = new ListScreen<Category>({ title: 'Categories', what: 'the categories' });
@@ -42,20 +31,15 @@ export class CategoryPage implements OnInit {
   }
 
   fetchCategories(pull?: PullEvent): void {
-    void this.loading.present();
-    this.list.load.run(
+    // On a failure the list stays as it was; the failure line says what happened.
+    this.list.load.runLoading(
       this.categoryService.fetchCategoriesForUser(),
-      {
-        next: (answer) => {
-          const categories = recordsIn<Category>(answer, 'categories');
-          this.list.setItems(categories);
-          void this.loading.dismiss();
-          this.list.setMessage(categories.length === 0 ? 'no categories to show' : '');
-        },
-        // The list stays as it was; the failure line says what happened.
-        error: () => void this.loading.dismiss(),
+      (answer) => {
+        const categories = recordsIn<Category>(answer, 'categories');
+        this.list.setItems(categories);
+        this.list.setMessage(categories.length === 0 ? 'no categories to show' : '');
       },
-      pull,
+      { pull },
     );
   }
 

@@ -1,11 +1,10 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 
-type TestRequestFlush = TestRequest['flush'];
 import { TestBed } from '@angular/core/testing';
 
 import { FakeLoadingService } from '../../testing/fakes';
 import { FakeRoute } from '../../testing/route';
-import { setUpScreen } from '../../testing/screen-testing';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
 import { captureLog } from '../../testing/log-capture';
 import { Group } from '../totals/models';
 import { OrganizationPage } from './organization.page';
@@ -57,30 +56,13 @@ describe('OrganizationPage', () => {
     return TestBed.runInInjectionContext(() => new OrganizationPage());
   }
 
-  function answer(body: Parameters<TestRequestFlush>[0]): void {
-    const request = httpMock.expectOne(API + '/group/hierarchy/');
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (body: AnswerBody) => answerGet(httpMock, API + '/group/hierarchy/', body);
 
   const titles = (page: OrganizationPage) =>
     page.list.rows.shown().map((group) => displayText(group.groupDescription));
 
-  beforeEach(() => {
-    localStorage.clear();
-    log = captureLog();
-    const bed = setUpScreen();
-    httpMock = bed.http;
-    loading = bed.loading;
-    navigations = bed.navigations;
-    route = bed.route;
-  });
-
-  afterEach(() => {
-    log.restore();
-    httpMock.verify();
-  });
+  const bed = screenBedEach();
+  beforeEach(() => ({ http: httpMock, loading, navigations, route, log } = bed()));
 
   describe('findCorrectGroup', () => {
     it.each([

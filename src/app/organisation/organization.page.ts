@@ -9,12 +9,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { displayText, field } from '../core/guards';
 import { ListScreen } from '../core/list-screen';
-import { LoadingService } from '../core/loading.service';
 import { Log } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
-import { ListCardDirective, ListContentComponent } from '../core/screen/list-content.component';
-import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Group } from '../totals/models';
 import { childGroups, idText, groupList, locateGroup } from './group-tree';
@@ -26,21 +24,10 @@ const TOP_TITLE = 'Organization Hierarchy';
   templateUrl: './organization.page.html',
   styleUrl: './organization.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    ListContentComponent,
-    ListCardDirective,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [LIST_SCREEN, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
 })
 export class OrganizationPage {
   private readonly hierarchy = inject(HierarchyService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
   readonly list = new ListScreen<Group>({ title: TOP_TITLE, what: 'the organisation' });
@@ -72,24 +59,19 @@ export class OrganizationPage {
   }
 
   fetchHierarchy(pull?: PullEvent): void {
-    void this.loading.present();
-    this.list.load.run(
+    // On a failure the list stays as it was; the failure line says what happened.
+    this.list.load.runLoading(
       this.hierarchy.fetchUsrGroupHierarchy(),
-      {
-        next: (answer) => {
-          const groups = groupList(field(answer, 'groups'));
-          this.list.setItems(groups);
-          void this.loading.dismiss();
-          if (this.groupId() !== undefined) {
-            this.selectCorrectLevel(groups);
-          } else {
-            this.list.setMessage(groups.length === 0 ? 'No hierarchy information' : '');
-          }
-        },
-        // The list stays as it was; the failure line says what happened.
-        error: () => void this.loading.dismiss(),
+      (answer) => {
+        const groups = groupList(field(answer, 'groups'));
+        this.list.setItems(groups);
+        if (this.groupId() !== undefined) {
+          this.selectCorrectLevel(groups);
+        } else {
+          this.list.setMessage(groups.length === 0 ? 'No hierarchy information' : '');
+        }
       },
-      pull,
+      { pull },
     );
   }
 

@@ -15,7 +15,7 @@ import { ConfigService } from '../core/config.service';
 import { failureDetail } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { AuthenticationService } from '../core/authentication.service';
-import { FieldRules, FormRowComponent, formProblems } from './form-row.component';
+import { FormField, FormRowComponent, formProblems } from './form-row.component';
 import { UserDetails } from './models';
 import { MyProfileService } from './my-profile.service';
 
@@ -24,16 +24,26 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const LOGIN_DELAY_MS = 2000;
 export const PASSWORD_FAILED = 'Password not changed';
 
-const PASSWORD_RULES: Record<'password' | 'confirmPassword', FieldRules> = {
-  password: {
+const PASSWORD_FIELDS: readonly (FormField & { name: 'password' | 'confirmPassword' })[] = [
+  {
+    name: 'password',
     label: 'Password',
+    type: 'password',
+    placeholder: 'Enter New Password',
+    autocomplete: 'new-password',
+    required: true,
     messages: { required: 'Enter a new password', minlength: 'At least 6 characters' },
   },
-  confirmPassword: {
+  {
+    name: 'confirmPassword',
     label: 'Confirm',
+    type: 'password',
+    placeholder: 'Confirm Password',
+    autocomplete: 'new-password',
+    required: true,
     messages: { required: 'Enter the new password again', minlength: 'At least 6 characters' },
   },
-};
+];
 
 @Component({
   selector: 'app-changepassword',
@@ -81,8 +91,8 @@ export class ChangepasswordPage implements OnDestroy {
   );
 
   /** Why "Submit" is disabled. */
-  protected readonly problems = formProblems(this.passwordForm, PASSWORD_RULES);
-  protected readonly rules = PASSWORD_RULES;
+  protected readonly problems = formProblems(this.passwordForm, PASSWORD_FIELDS);
+  protected readonly fields = PASSWORD_FIELDS;
 
   /** Only a hint: a mismatch is caught on submit, it does not disable the button. */
   readonly showMismatch = computed(() => {

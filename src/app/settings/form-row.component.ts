@@ -9,10 +9,21 @@ import { map } from 'rxjs';
 /** What a field says for each rule it breaks, by the rule's name ("required", "pattern"). */
 export type RuleMessages = Partial<Record<'required' | 'minlength' | 'pattern', string>>;
 
-/** A field of a form, for the line that says why the form cannot be sent. */
-export interface FieldRules {
+/** A field of a form: its input, its label and what it says for each rule it breaks. */
+export interface FormField {
+  name: string;
   label: string;
+  type?: 'text' | 'email' | 'password';
+  placeholder?: string;
+  autocomplete?: AutocompleteTypes;
+  inputmode?: 'text' | 'tel' | 'email';
+  required?: boolean;
   messages: RuleMessages;
+}
+
+/** A field's label without the blanks and the asterisk that mark it as required. */
+export function fieldName(field: FormField): string {
+  return field.label.replace(/[\s*]+$/, '');
 }
 
 /** The message of the first rule the control breaks, in the order of `messages`; else empty. */
@@ -29,15 +40,12 @@ export function ruleMessage(control: AbstractControl, messages: RuleMessages): s
  * Every rule the form breaks, as "Label: message", in field order; follows the form.
  * Call where `inject` works.
  */
-export function formProblems(
-  form: FormGroup,
-  fields: Record<string, FieldRules>,
-): Signal<string[]> {
+export function formProblems(form: FormGroup, fields: readonly FormField[]): Signal<string[]> {
   const problems = () =>
-    Object.entries(fields).flatMap(([name, field]) => {
-      const control = form.get(name);
+    fields.flatMap((field) => {
+      const control = form.get(field.name);
       const message = control ? ruleMessage(control, field.messages) : '';
-      return message ? [field.label + ': ' + message] : [];
+      return message ? [fieldName(field) + ': ' + message] : [];
     });
   return toSignal(form.statusChanges.pipe(map(() => problems())), { initialValue: problems() });
 }
@@ -49,13 +57,13 @@ export function formProblems(
     <ion-input
       labelPlacement="stacked"
       [formControl]="control()"
-      [name]="name()"
-      [type]="type()"
-      [label]="label()"
-      [placeholder]="placeholder()"
-      [autocomplete]="autocomplete()"
-      [inputmode]="inputmode()"
-      [required]="required()"
+      [attr.name]="field().name"
+      [type]="field().type ?? 'text'"
+      [label]="field().label"
+      [placeholder]="field().placeholder"
+      [autocomplete]="field().autocomplete ?? 'off'"
+      [inputmode]="field().inputmode"
+      [required]="field().required ?? false"
       [readonly]="readonly()"
       [errorText]="readonly() ? undefined : message()"
       [class.mismatch]="mismatch()"
@@ -71,20 +79,13 @@ export function formProblems(
   imports: [ReactiveFormsModule, IonItem, IonInput],
 })
 export class FormRowComponent {
+  readonly field = input.required<FormField>();
   readonly control = input.required<FormControl<string>>();
-  readonly name = input.required<string>();
-  readonly label = input.required<string>();
-  readonly type = input<'text' | 'email' | 'password'>('text');
-  readonly placeholder = input<string | undefined>(undefined);
-  readonly autocomplete = input<AutocompleteTypes>('off');
-  readonly inputmode = input<'text' | 'tel' | 'email' | undefined>(undefined);
-  readonly required = input(false);
   readonly readonly = input(false);
-  readonly messages = input<RuleMessages>({});
   readonly mismatch = input(false);
 
   /** Read at each check: the field's own events (typing, leaving it) check it again. */
   protected message(): string {
-    return ruleMessage(this.control(), this.messages());
+    return ruleMessage(this.control(), this.field().messages);
   }
 }

@@ -18,7 +18,7 @@ import { Log, jsonText } from '../core/log';
 import { PullEvent, ScreenLoad } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
-import { FieldRules, FormRowComponent, formProblems } from './form-row.component';
+import { FormField, FormRowComponent, formProblems } from './form-row.component';
 import { UserProfile } from './models';
 import { MyProfileService } from './my-profile.service';
 
@@ -31,16 +31,41 @@ const MAX_ALERT_TEXT = 300;
 
 const EDITABLE = ['firstName', 'lastName', 'email', 'mobile'] as const;
 
-/** The fields' rules in the person's words, in the form's order. */
-export const PROFILE_RULES: Record<(typeof EDITABLE)[number], FieldRules> = {
-  firstName: { label: 'First Name', messages: { required: 'Enter your first name' } },
-  lastName: { label: 'Last Name', messages: { required: 'Enter your last name' } },
-  email: {
-    label: 'Email',
+/** The user name, shown and never edited. */
+const USERNAME: FormField = { name: 'username', label: 'Username ', messages: {} };
+
+/** The editable fields in the form's order, with their rules in the person's words. */
+export const PROFILE_FIELDS: readonly (FormField & { name: (typeof EDITABLE)[number] })[] = [
+  {
+    name: 'firstName',
+    label: 'First Name * ',
+    autocomplete: 'given-name',
+    required: true,
+    messages: { required: 'Enter your first name' },
+  },
+  {
+    name: 'lastName',
+    label: 'Last Name *',
+    autocomplete: 'family-name',
+    required: true,
+    messages: { required: 'Enter your last name' },
+  },
+  {
+    name: 'email',
+    label: 'Email *',
+    type: 'email',
+    autocomplete: 'email',
+    required: true,
     messages: { required: 'Enter your email address', pattern: 'Enter a valid email address' },
   },
-  mobile: { label: 'Mobile Number', messages: { pattern: 'Digits only, at most 10' } },
-};
+  {
+    name: 'mobile',
+    label: 'Mobile Number ',
+    autocomplete: 'tel',
+    inputmode: 'tel',
+    messages: { pattern: 'Digits only, at most 10' },
+  },
+];
 
 @Component({
   selector: 'app-my-profile',
@@ -90,8 +115,9 @@ export class MyProfilePage {
     { initialValue: this.profileForm.valid },
   );
   /** Why " Update " is disabled. */
-  protected readonly problems = formProblems(this.profileForm, PROFILE_RULES);
-  protected readonly rules = PROFILE_RULES;
+  protected readonly problems = formProblems(this.profileForm, PROFILE_FIELDS);
+  protected readonly fields = PROFILE_FIELDS;
+  protected readonly username = USERNAME;
   readonly load = new ScreenLoad('your profile');
 
   constructor() {
@@ -100,31 +126,26 @@ export class MyProfilePage {
 
   /** On creation, "Try again", pull to refresh and " Cancel ". */
   fetchUserProfile(pull?: PullEvent): void {
-    void this.loading.present();
-    this.load.run(
+    // On a failure the screen stays as it was; the failure line says what happened.
+    this.load.runLoading(
       this.profiles.fetchUserProfile(),
-      {
-        next: (answer) => {
-          void this.loading.dismiss();
-          if (!isRecord(answer)) {
-            Log.info('Profile answer is not a record: ' + jsonText(answer));
-            return;
-          }
-          const profile = answer as UserProfile;
-          this.myProfile.set(profile);
-          this.profileForm.setValue({
-            username: displayText(profile.username),
-            firstName: displayText(profile.firstName),
-            lastName: displayText(profile.lastName),
-            email: displayText(profile.email),
-            mobile: displayText(profile.mobile),
-          });
-          this.updateProfile.set(false);
-        },
-        // Logged by the request layer; the failure line says what happened.
-        error: () => void this.loading.dismiss(),
+      (answer) => {
+        if (!isRecord(answer)) {
+          Log.info('Profile answer is not a record: ' + jsonText(answer));
+          return;
+        }
+        const profile = answer as UserProfile;
+        this.myProfile.set(profile);
+        this.profileForm.setValue({
+          username: displayText(profile.username),
+          firstName: displayText(profile.firstName),
+          lastName: displayText(profile.lastName),
+          email: displayText(profile.email),
+          mobile: displayText(profile.mobile),
+        });
+        this.updateProfile.set(false);
       },
-      pull,
+      { pull },
     );
   }
 

@@ -17,7 +17,6 @@ import { DeviceService } from '../core/device.service';
 import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
 import { limitOptions } from '../core/list-window';
 import { AlertService } from '../core/alert.service';
-import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { ScreenLoad, failureDetail } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
@@ -59,7 +58,6 @@ export class SettingsPage {
   private readonly policies = inject(PolicyService);
   private readonly config = inject(ConfigService);
   private readonly device = inject(DeviceService);
-  private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly popovers = lazyController(inject(Injector), () =>
     import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
@@ -88,17 +86,12 @@ export class SettingsPage {
 
   /** On creation and "Try again". */
   fetchSettingsData(): void {
-    void this.loading.present();
-    this.load.run(this.settings.fetchSettingOptions(), {
-      next: (answer) => {
-        this.periods.set(readPeriods(field(answer, 'periods')));
-        this.setSelectedPeriod();
-        this.currencies.set(readCurrencies(field(answer, 'currencies')));
-        this.setSelectedCurrency();
-        void this.loading.dismiss();
-      },
-      // Logged by the request layer; the pickers stay as they were.
-      error: () => void this.loading.dismiss(),
+    // On a failure the pickers stay as they were; the failure line says what happened.
+    this.load.runLoading(this.settings.fetchSettingOptions(), (answer) => {
+      this.periods.set(readPeriods(field(answer, 'periods')));
+      this.setSelectedPeriod();
+      this.currencies.set(readCurrencies(field(answer, 'currencies')));
+      this.setSelectedCurrency();
     });
   }
 

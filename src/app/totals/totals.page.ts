@@ -9,12 +9,10 @@ import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
 import { displayText, isGiven, recordsIn } from '../core/guards';
 import { ListScreen } from '../core/list-screen';
-import { LoadingService } from '../core/loading.service';
-import { Log, jsonText } from '../core/log';
+import { Log } from '../core/log';
 import { RouteParams, routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
-import { ListCardDirective, ListContentComponent } from '../core/screen/list-content.component';
-import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { FactTotalService } from './fact-total.service';
 import { KeyFact, KeyFactList } from './models';
 
@@ -30,20 +28,11 @@ export type TotalFact = KeyFact & { branchLabel: string };
   templateUrl: './totals.page.html',
   styleUrl: './totals.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    LowerCasePipe,
-    ScreenHeaderComponent,
-    ListContentComponent,
-    ListCardDirective,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-  ],
+  imports: [LowerCasePipe, LIST_SCREEN, IonCard, IonCardContent, IonIcon],
 })
 export class TotalsPage {
   private readonly totals = inject(FactTotalService);
   private readonly config = inject(ConfigService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
   titleSummary = DEFAULT_TITLE_SUMMARY;
@@ -86,27 +75,16 @@ export class TotalsPage {
       this.list.load.skip(pull);
       return;
     }
-    void this.loading.present();
     const query =
       this.groupId !== undefined
         ? this.totals.fetchTotalsByFppAndGroup(fppCode, this.groupId)
         : this.categoryId !== undefined
           ? this.totals.fetchTotalsByFppAndCategory(fppCode, this.categoryId)
           : this.totals.fetchTotalsByFpp(fppCode);
-    this.list.load.run(
-      query,
-      {
-        next: (answer) => {
-          this.success(answer);
-          void this.loading.dismiss();
-        },
-        error: (error) => {
-          Log.info('ERROR Response is ' + jsonText(error));
-          void this.loading.dismiss();
-        },
-      },
+    this.list.load.runLoading(query, (answer) => this.success(answer), {
       pull,
-    );
+      failureLog: 'ERROR Response is ',
+    });
   }
 
   success(answer: KeyFactList | null | undefined): void {

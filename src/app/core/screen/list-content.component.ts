@@ -22,6 +22,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ListScreen } from '../list-screen';
 import { PullEvent } from '../screen-load';
+import { ScreenHeaderComponent } from './screen-header.component';
 import { ScreenStatesComponent } from './screen-states.component';
 
 /** The card of one row: `<ng-template [appListCard]="list" let-row>`. */
@@ -79,3 +80,10 @@ export class ListContentComponent<T extends object> {
 
   protected readonly trackKey = (_index: number, item: T): number => this.list().key(item);
 }
+
+/** What a list screen's template uses of the kit: `imports: [LIST_SCREEN, IonCard]`. */
+export const LIST_SCREEN = [
+  ScreenHeaderComponent,
+  ListContentComponent,
+  ListCardDirective,
+] as const;

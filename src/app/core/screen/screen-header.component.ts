@@ -9,6 +9,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ListScreen } from '../list-screen';
 import { SearchbarLabelDirective } from '../searchbar-label.directive';
 
 /**
@@ -43,11 +44,23 @@ export class ScreenHeaderComponent {
   /** What the search bar searches, as its label; none, no search bar. */
   readonly searchLabel = input<string | undefined>(undefined);
   readonly search = input('');
+  /** A list screen's state: its title and search text, and where typed text goes. */
+  readonly list = input<ListScreen<object> | undefined>(undefined);
 
   readonly refresh = output<void>();
   readonly searchChange = output<string>();
 
+  protected title(): string {
+    return this.list()?.data().title ?? this.heading();
+  }
+
+  protected searchText(): string {
+    return this.list()?.data().search ?? this.search();
+  }
+
   protected typed(value: unknown): void {
-    this.searchChange.emit(typeof value === 'string' ? value : '');
+    const text = typeof value === 'string' ? value : '';
+    this.list()?.setSearch(text);
+    this.searchChange.emit(text);
   }
 }

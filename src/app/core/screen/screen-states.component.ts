@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
+import { ScreenLoad } from '../screen-load';
+
 /**
  * The lines a data screen shows above its data: a failed load with its "Try again"
  * button, the screen's own message (nothing to show, no period chosen), and a search
@@ -15,7 +17,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   imports: [IonButton, IonIcon],
 })
 export class ScreenStatesComponent {
-  readonly failure = input('');
+  /** The load whose failure is shown. */
+  readonly load = input<ScreenLoad | undefined>(undefined);
   readonly message = input('');
   /** The search text that matched nothing; empty, no such line. */
   readonly noMatch = input('');
