@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { displayText, recordsIn } from '../core/guards';
 import { LoadingService, LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { FactHistory, HistoryColumn } from '../totals/fact-history';
 import { FactHistoryComponent } from '../totals/fact-history.component';
 import { FactsService } from '../totals/facts.service';
@@ -28,17 +31,9 @@ const COLUMNS: readonly HistoryColumn[] = [
 /** One key's history for one branch, as a sortable list and as the history chart. */
 @Component({
   selector: 'app-branch-chart',
-  template: `<app-fact-history
-    backHref="/branch"
-    searchLabel="Search periods"
-    [refreshLabel]="undefined"
-    [history]="history"
-    [columns]="columns"
-    (refresh)="loadHistory($event)"
-    (chartToggled)="displayChart()"
-  />`,
+  templateUrl: './branch-chart.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FactHistoryComponent],
+  imports: [ScreenHeaderComponent, FactHistoryComponent, IonButton, IonIcon],
 })
 export class BranchChartPage implements OnDestroy {
   private readonly factsService = inject(FactsService);

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -18,31 +17,35 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 
 import { Log } from '../core/log';
 import { PullEvent } from '../core/screen-load';
-import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { FactHistory, HistoryColumn } from './fact-history';
 import { DrawnChart, HistoryChartService } from './history-chart';
 import { KeyFact } from './models';
 
+// The table is the page's own ion-content, as page transitions look for it there.
+defineIonContent();
+
 /**
  * A key's history as a sortable, searchable table and as the history chart: the fact
  * history of a total and the history of a branch. The screens read their route, send
- * their queries and say when to draw; this shows the rest.
+ * their queries and say when to draw; this shows the rest, under the page's header.
+ * `<ion-content appFactHistory [history]="history" [columns]="columns">`.
  */
 @Component({
-  selector: 'app-fact-history',
+  // It fills the page's ion-content, a direct child of the page as Ionic needs.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-content[appFactHistory]',
   templateUrl: './fact-history.component.html',
   styleUrl: './fact-history.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ScreenHeaderComponent,
     ScreenStatesComponent,
     IonButton,
     IonIcon,
-    IonContent,
     IonRefresher,
     IonRefresherContent,
     IonGrid,
@@ -57,14 +60,8 @@ export class FactHistoryComponent implements OnDestroy {
 
   readonly history = input.required<FactHistory>();
   readonly columns = input.required<readonly HistoryColumn[]>();
-  readonly backHref = input.required<string>();
-  readonly searchLabel = input.required<string>();
-  /** The refresh button's name; none, no refresh button (pull to refresh stays). */
-  readonly refreshLabel = input<string | undefined>('Refresh');
-  readonly chartColour = input<string | undefined>(undefined);
 
   readonly refresh = output<PullEvent | undefined>();
-  readonly chartToggled = output<void>();
   readonly rowTapped = output<KeyFact>();
 
   private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');

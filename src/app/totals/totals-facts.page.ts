@@ -1,5 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { ConfigService } from '../core/config.service';
 import { displayText, isGiven, recordsIn } from '../core/guards';
@@ -7,6 +9,7 @@ import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { toDate } from './dates';
 import { FactHistory, HistoryColumn } from './fact-history';
 import { FactHistoryComponent } from './fact-history.component';
@@ -39,18 +42,9 @@ const COLUMNS: readonly HistoryColumn[] = [
 /** A key's value in every branch for the chosen period, and its history chart on request. */
 @Component({
   selector: 'app-totals-facts',
-  template: `<app-fact-history
-    backHref="/totals"
-    searchLabel="Search branches"
-    chartColour="tertiary"
-    [history]="history"
-    [columns]="columns"
-    (refresh)="loadData($event)"
-    (chartToggled)="updateGraphStatus()"
-    (rowTapped)="rowSelected()"
-  />`,
+  templateUrl: './totals-facts.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FactHistoryComponent],
+  imports: [ScreenHeaderComponent, FactHistoryComponent, IonButton, IonIcon],
 })
 export class TotalsFactsPage {
   private readonly factsService = inject(FactsService);

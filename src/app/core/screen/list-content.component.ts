@@ -8,13 +8,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   Directive,
+  ElementRef,
   TemplateRef,
   contentChild,
+  effect,
   inject,
   input,
   output,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -24,6 +26,9 @@ import { ListScreen } from '../list-screen';
 import { PullEvent } from '../screen-load';
 import { ScreenHeaderComponent } from './screen-header.component';
 import { ScreenStatesComponent } from './screen-states.component';
+
+// The content is the page's own ion-content, as page transitions look for it there.
+defineIonContent();
 
 /** The card of one row: `<ng-template [appListCard]="list" let-row>`. */
 @Directive({ selector: 'ng-template[appListCard]' })
@@ -47,7 +52,9 @@ export class ListCardDirective<T extends object> {
  * the search and only the rows near the viewport are rendered (a list of 10 000 rows).
  */
 @Component({
-  selector: 'app-list-content',
+  // It fills the page's ion-content: `<ion-content appListContent [list]="list">`.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-content[appListContent]',
   templateUrl: './list-content.component.html',
   styleUrl: './list-content.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,7 +63,6 @@ export class ListCardDirective<T extends object> {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    IonContent,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
@@ -79,6 +85,13 @@ export class ListContentComponent<T extends object> {
   protected readonly card = contentChild.required(ListCardDirective<T>);
 
   protected readonly trackKey = (_index: number, item: T): number => this.list().key(item);
+
+  constructor() {
+    // A virtual list scrolls its viewport; the content itself stays put.
+    const content =
+      inject<ElementRef<HTMLElement & { scrollY: boolean }>>(ElementRef).nativeElement;
+    effect(() => (content.scrollY = this.itemSize() === undefined));
+  }
 }
 
 /** What a list screen's template uses of the kit: `imports: [LIST_SCREEN, IonCard]`. */

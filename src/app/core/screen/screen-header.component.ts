@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -12,17 +12,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ListScreen } from '../list-screen';
 import { SearchbarLabelDirective } from '../searchbar-label.directive';
 
+// The header is the page's own ion-header, as page transitions look for it there.
+defineIonHeader();
+
 /**
  * A data screen's top bar: back and menu buttons, the title, the screen's own buttons
  * (projected), the refresh button, and under it the labelled search bar of a list.
+ * `<ion-header appScreenHeader heading="…">`.
  */
 @Component({
-  selector: 'app-screen-header',
+  // It fills the page's ion-header, a direct child of the page as Ionic needs.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-header[appScreenHeader]',
   templateUrl: './screen-header.component.html',
   styleUrl: './screen-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
