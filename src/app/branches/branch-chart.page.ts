@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { displayText, recordsIn } from '../core/guards';
 import { LoadingService, LoadingTicket } from '../core/loading.service';
@@ -9,7 +7,7 @@ import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { FactHistory, HistoryColumn } from '../totals/fact-history';
-import { FactHistoryComponent } from '../totals/fact-history.component';
+import { ChartButtonComponent, FactHistoryComponent } from '../totals/fact-history.component';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact, KeyFactList } from '../totals/models';
 
@@ -33,7 +31,7 @@ const COLUMNS: readonly HistoryColumn[] = [
   selector: 'app-branch-chart',
   templateUrl: './branch-chart.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, FactHistoryComponent, IonButton, IonIcon],
+  imports: [ScreenHeaderComponent, FactHistoryComponent, ChartButtonComponent],
 })
 export class BranchChartPage implements OnDestroy {
   private readonly factsService = inject(FactsService);

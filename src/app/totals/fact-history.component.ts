@@ -92,3 +92,23 @@ export class FactHistoryComponent implements OnDestroy {
     return this.history().list.key(fact);
   }
 }
+
+/** The history's chart button, for the header: shows or hides the chart. */
+@Component({
+  selector: 'app-chart-button',
+  template: `<ion-button
+    [color]="colour()"
+    [attr.aria-label]="history().showGraph() ? 'Hide chart' : 'Show chart'"
+    [attr.aria-pressed]="history().showGraph()"
+    (click)="toggled.emit()"
+  >
+    <ion-icon slot="icon-only" name="stats-chart-outline" aria-hidden="true"></ion-icon>
+  </ion-button>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+})
+export class ChartButtonComponent {
+  readonly history = input.required<FactHistory>();
+  readonly colour = input<string | undefined>(undefined);
+  readonly toggled = output<void>();
+}

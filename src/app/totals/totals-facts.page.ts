@@ -1,7 +1,5 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { ConfigService } from '../core/config.service';
 import { displayText, isGiven, recordsIn } from '../core/guards';
@@ -12,7 +10,7 @@ import { PullEvent } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { toDate } from './dates';
 import { FactHistory, HistoryColumn } from './fact-history';
-import { FactHistoryComponent } from './fact-history.component';
+import { ChartButtonComponent, FactHistoryComponent } from './fact-history.component';
 import { FactsService } from './facts.service';
 import { KeyFact, KeyFactList } from './models';
 import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from './totals.page';
@@ -44,7 +42,7 @@ const COLUMNS: readonly HistoryColumn[] = [
   selector: 'app-totals-facts',
   templateUrl: './totals-facts.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, FactHistoryComponent, IonButton, IonIcon],
+  imports: [ScreenHeaderComponent, FactHistoryComponent, ChartButtonComponent],
 })
 export class TotalsFactsPage {
   private readonly factsService = inject(FactsService);
