@@ -45,13 +45,23 @@ export interface ScreenTestBed {
   route: FakeRoute;
 }
 
-/** A signed-in user on one server, the given route, and fakes for overlays and the chart. */
+/**
+ * A signed-in user on one server (unless the test stored its own), the given route, the
+ * refused-request handling, and fakes for overlays and the chart.
+ */
 export function setUpScreen(
   route: { params?: Record<string, string>; query?: Record<string, string> } = {},
   providers: Provider[] = [],
 ): ScreenTestBed {
-  localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-  localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok', userInfo: {} }));
+  if (localStorage.getItem('QX_SERVER_URL') === null) {
+    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
+  }
+  if (localStorage.getItem('QX_AUTHENTICATION_KEY') === null) {
+    localStorage.setItem(
+      'QX_AUTHENTICATION_KEY',
+      JSON.stringify({ authToken: 'tok', userInfo: {} }),
+    );
+  }
   registerIcons();
   const fakeRoute = new FakeRoute(route.query, route.params);
   TestBed.configureTestingModule({

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { apiPath } from './api-path';
 import { appConfig } from '../../environments/environment';
 import { asList, isRecord } from './guards';
 import { HttpService } from './http.service';
@@ -50,7 +51,7 @@ export class ConfigService {
   }
 
   getAuthUrl(): string {
-    return this.fetchServerUrl() + '/authorise';
+    return this.fetchServerUrl() + apiPath`/authorise`;
   }
 
   /** The directory always comes from the central server, sent without the app's headers. */

@@ -1,22 +1,12 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Params, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Params } from '@angular/router';
 import { vi } from 'vitest';
 
-import {
-  FakeLoadingService,
-  FakePopoverService,
-  HEAVY_RENDER_LIMIT_MS,
-  screenServiceFakes,
-} from '../../testing/fakes';
+import { FakeLoadingService, FakePopoverService, HEAVY_RENDER_LIMIT_MS } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
 import { captureLog } from '../../testing/log-capture';
-import { FakeRoute, provideFakeRoute } from '../../testing/route';
+import { FakeRoute } from '../../testing/route';
 import { ConfigService } from '../core/config.service';
 import { registerIcons } from '../core/icons';
 import { LoadingService } from '../core/loading.service';
@@ -77,19 +67,9 @@ describe('DashboardPage', () => {
 
   function setUp(query: Params = {}, fppCde: string | null = 'P1'): void {
     if (fppCde !== null) localStorage.setItem('QX_FPP_CDE_KEY', fppCde);
-    route = new FakeRoute(query);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        provideFakeRoute(route),
-        { provide: ChartDrawerService, useClass: FakeDrawer },
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    const bed = setUpScreen({ query }, [{ provide: ChartDrawerService, useClass: FakeDrawer }]);
+    route = bed.route;
+    httpMock = bed.http;
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
     popovers = TestBed.inject(PopoverService) as unknown as FakePopoverService;
     drawer = TestBed.inject(ChartDrawerService) as unknown as FakeDrawer;

@@ -1,15 +1,13 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { vi } from 'vitest';
 
-import { FakeAlertService, screenServiceFakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
+import { FakeAlertService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { AlertService } from '../core/alert.service';
-import { errorInterceptor } from '../core/error.interceptor';
 import { ChangepasswordPage } from './changepassword.page';
 
 const api = 'http://org/api/mobi';
@@ -36,17 +34,11 @@ describe('ChangepasswordPage', () => {
     );
     log = captureLog();
     navigateRoot = vi.fn(() => Promise.resolve(true));
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        { provide: NavController, useValue: { navigateRoot } },
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    const bed = setUpScreen({}, [
+      { provide: NavController, useValue: { navigateRoot } },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+    ]);
+    httpMock = bed.http;
     alerts = TestBed.inject(AlertService) as unknown as FakeAlertService;
   });
 
