@@ -46,26 +46,22 @@ export class ScreenHeaderComponent {
   readonly backHref = input<string | undefined>(undefined);
   /** The refresh button's name; none, no refresh button. */
   readonly refreshLabel = input<string | undefined>('Refresh');
-  /** What the search bar searches, as its label; none, no search bar. */
+  /** What the search bar searches, as its label; none, no search bar. It searches `list`. */
   readonly searchLabel = input<string | undefined>(undefined);
-  readonly search = input('');
   /** A list screen's state: its title and search text, and where typed text goes. */
   readonly list = input<ListScreen<object> | undefined>(undefined);
 
   readonly refresh = output<void>();
-  readonly searchChange = output<string>();
 
   protected title(): string {
     return this.list()?.data().title ?? this.heading();
   }
 
   protected searchText(): string {
-    return this.list()?.data().search ?? this.search();
+    return this.list()?.data().search ?? '';
   }
 
   protected typed(value: unknown): void {
-    const text = typeof value === 'string' ? value : '';
-    this.list()?.setSearch(text);
-    this.searchChange.emit(text);
+    this.list()?.setSearch(value);
   }
 }
