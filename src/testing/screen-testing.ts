@@ -1,20 +1,25 @@
-// Shared set-up for the tests of the totals and branch screens. Imported by tests only.
+// Shared set-up for the screens' component tests. Imported by tests only.
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 
-import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
-import { FakeRoute, provideFakeRoute } from '../../testing/route';
-import { AlertService } from '../core/alert.service';
-import { errorInterceptor } from '../core/error.interceptor';
-import { registerIcons } from '../core/icons';
-import { LoadingService } from '../core/loading.service';
-import { DrawnChart, HistoryChartService } from './history-chart';
-import { KeyFact } from './models';
+import { FakeAlertService, FakeLoadingService, screenServiceFakes } from './fakes';
+import { captureLog } from './log-capture';
+import { FakeRoute, provideFakeRoute } from './route';
+import { AlertService } from '../app/core/alert.service';
+import { errorInterceptor } from '../app/core/error.interceptor';
+import { registerIcons } from '../app/core/icons';
+import { LoadingService } from '../app/core/loading.service';
+import { DrawnChart, HistoryChartService } from '../app/totals/history-chart';
+import { KeyFact } from '../app/totals/models';
 
 export const API = 'http://org.example/api/mobi';
 
@@ -40,13 +45,23 @@ export interface ScreenTestBed {
   route: FakeRoute;
 }
 
-/** A signed-in user on one server, the given route, and fakes for overlays and the chart. */
+/**
+ * A signed-in user on one server (unless the test stored its own), the given route, the
+ * refused-request handling, and fakes for overlays and the chart.
+ */
 export function setUpScreen(
   route: { params?: Record<string, string>; query?: Record<string, string> } = {},
   providers: Provider[] = [],
 ): ScreenTestBed {
-  localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-  localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok', userInfo: {} }));
+  if (localStorage.getItem('QX_SERVER_URL') === null) {
+    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
+  }
+  if (localStorage.getItem('QX_AUTHENTICATION_KEY') === null) {
+    localStorage.setItem(
+      'QX_AUTHENTICATION_KEY',
+      JSON.stringify({ authToken: 'tok', userInfo: {} }),
+    );
+  }
   registerIcons();
   const fakeRoute = new FakeRoute(route.query, route.params);
   TestBed.configureTestingModule({
@@ -74,6 +89,38 @@ export function setUpScreen(
     navigations,
     route: fakeRoute,
   };
+}
+
+/**
+ * For each test of the block: an empty store, the log captured, and a fresh test bed;
+ * after it, the log back and no request left unanswered. Returns the current test's bed.
+ */
+export function screenBedEach(): () => ScreenTestBed & { log: ReturnType<typeof captureLog> } {
+  let current: (ScreenTestBed & { log: ReturnType<typeof captureLog> }) | undefined;
+  beforeEach(() => {
+    localStorage.clear();
+    const log = captureLog();
+    current = { ...setUpScreen(), log };
+  });
+  afterEach(() => {
+    current?.log.restore();
+    current?.http.verify();
+  });
+  return () => current!;
+}
+
+/** The body a test request is answered with. */
+export type AnswerBody = Parameters<TestRequest['flush']>[0];
+
+/**
+ * Answers the one request to the address, after checking it is a GET with the signed-in
+ * user's token, as every screen's query is.
+ */
+export function answerGet(http: HttpTestingController, url: string, body: AnswerBody): void {
+  const request = http.expectOne(url);
+  expect(request.request.method).toBe('GET');
+  expect(request.request.headers.get('Authorization')).toBe('tok');
+  request.flush(body);
 }
 
 /** The texts of the elements a selector finds, trimmed. */
