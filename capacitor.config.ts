@@ -10,7 +10,9 @@ const config: CapacitorConfig = {
   loggingBehavior: release ? 'none' : 'debug',
   android: {
     webContentsDebuggingEnabled: !release,
-    allowMixedContent: false,
+    // The app's page is https://localhost; a debug build may call a demo server over http
+    // on the local network (its network security config allows that; a release build's does not).
+    allowMixedContent: !release,
   },
   ios: {
     webContentsDebuggingEnabled: !release,
@@ -22,7 +24,8 @@ const config: CapacitorConfig = {
     allowNavigation: [],
   },
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // Hidden by the app once it has started; the app's primary colour behind the mark.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#022b41' },
   },
 };
 
