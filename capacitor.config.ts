@@ -1,6 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const release = process.env.QX_RELEASE === '1';
+// A debug sync may load the app from a demo server on the same network (README, "Running
+// on a device"); the app and its servers then share that origin. Never in a release.
+const deviceServer = release ? undefined : process.env.QX_DEVICE_SERVER || undefined;
 
 const config: CapacitorConfig = {
   appId: 'app.quorix.mobile',
@@ -10,14 +13,13 @@ const config: CapacitorConfig = {
   loggingBehavior: release ? 'none' : 'debug',
   android: {
     webContentsDebuggingEnabled: !release,
-    // The app's page is https://localhost; a debug build may call a demo server over http
-    // on the local network (its network security config allows that; a release build's does not).
-    allowMixedContent: !release,
+    allowMixedContent: false,
   },
   ios: {
     webContentsDebuggingEnabled: !release,
   },
   server: {
+    ...(deviceServer ? { url: deviceServer } : {}),
     androidScheme: 'https',
     cleartext: false,
     // Outside addresses open in the system browser, not inside the app's view.

@@ -2,6 +2,7 @@
 // permissions and their purpose texts, the cleartext rule, SDK levels, the dependency
 // manager, the privacy manifest. A later `cap add`, plugin or edit cannot lose them silently.
 import { DOMParser, type Element } from '@xmldom/xmldom';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -281,6 +282,38 @@ describe('cleartext: refused by release builds, allowed by debug builds', () => 
   it('the web view itself stays on https and asks for no cleartext', () => {
     expect(capacitorConfig.server?.androidScheme).toBe('https');
     expect(capacitorConfig.server?.cleartext).toBe(false);
+  });
+});
+
+describe('loading the app from a demo server on the same network', () => {
+  /** The settings `cap sync` reads, with the given environment. */
+  function syncedConfig(env: Record<string, string>) {
+    const script = "import c from './capacitor.config'; console.log(JSON.stringify(c));";
+    const { QX_RELEASE: _r, QX_DEVICE_SERVER: _s, ...rest } = process.env;
+    const out = execFileSync(join(ROOT, 'node_modules/.bin/tsx'), ['--eval', script], {
+      cwd: ROOT,
+      env: { ...rest, ...env },
+      encoding: 'utf8',
+    });
+    return JSON.parse(out) as typeof capacitorConfig;
+  }
+
+  it.each([
+    [
+      'a debug sync with a demo server',
+      { QX_DEVICE_SERVER: 'http://192.168.1.20:3000' },
+      'http://192.168.1.20:3000',
+    ],
+    ['a debug sync without one', {}, undefined],
+    [
+      'a release sync, whatever is set',
+      { QX_DEVICE_SERVER: 'http://192.168.1.20:3000', QX_RELEASE: '1' },
+      undefined,
+    ],
+  ])('%s', (_case, env, url) => {
+    const config = syncedConfig(env);
+    expect(config.server?.url).toBe(url);
+    expect(config.android?.allowMixedContent).toBe(false);
   });
 });
 
