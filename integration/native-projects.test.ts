@@ -3,7 +3,8 @@
 // manager, the privacy manifest. A later `cap add`, plugin or edit cannot lose them silently.
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -225,6 +226,7 @@ describe('permissions and their purpose texts', () => {
   const info = readPlist(`${IOS}/Info.plist`);
 
   it('iOS names only the position while in use, with a text a user can read', () => {
+    // The local-network text is added by the Debug build step alone.
     const purposeKeys = Object.keys(info).filter((key) => /^NS.*UsageDescription$/.test(key));
     expect(purposeKeys).toEqual(['NSLocationWhenInUseUsageDescription']);
     const text = String(info['NSLocationWhenInUseUsageDescription']);
@@ -270,14 +272,57 @@ describe('cleartext: refused by release builds, allowed by debug builds', () => 
     expect(readPlist(`${IOS}/Info.plist`)['NSAppTransportSecurity']).toBeUndefined();
   });
 
-  it('iOS allows local networking only in a Debug build, by a build step', () => {
+  const debugStep = () => {
     const scripts = iosTarget().phases.filter((phase) => phase.isa === 'PBXShellScriptBuildPhase');
     expect(scripts).toHaveLength(1);
-    const script = JSON.parse(String(scripts[0]!['shellScript'])) as string;
+    return JSON.parse(String(scripts[0]!['shellScript'])) as string;
+  };
+
+  it('iOS allows local networking only in a Debug build, by a build step', () => {
+    const script = debugStep();
     expect(script).toMatch(/^if \[ "\$\{CONFIGURATION\}" = "Debug" \]; then$/m);
     expect(script).toContain('NSAllowsLocalNetworking bool true');
+    // iOS asks the user before an app reaches the local network; the debug build says why.
+    expect(script).toMatch(/NSLocalNetworkUsageDescription string '[^']*demo server[^']*'/);
     expect(script).not.toMatch(/NSAllowsArbitraryLoads/);
   });
+
+  it.each([
+    ['Debug', 5],
+    ['Release', 0],
+  ])(
+    'that step, run as Xcode runs it for a %s build, edits the built Info.plist %i times',
+    (configuration, edits) => {
+      const dir = mkdtempSync(join(tmpdir(), 'qx-plist-'));
+      try {
+        // PlistBuddy exists only on a Mac: a stand-in records what it is asked to do.
+        const buddy = join(dir, 'PlistBuddy');
+        writeFileSync(buddy, `#!/bin/sh\nprintf '%s|%s|%s\\n' "$1" "$2" "$3" >> "${dir}/calls"\n`);
+        chmodSync(buddy, 0o755);
+        const script = debugStep().replaceAll('/usr/libexec/PlistBuddy', buddy);
+        execFileSync('/bin/sh', ['-c', script], {
+          env: {
+            CONFIGURATION: configuration,
+            TARGET_BUILD_DIR: dir,
+            INFOPLIST_PATH: 'App.app/Info.plist',
+          },
+        });
+        const calls = existsSync(join(dir, 'calls'))
+          ? readFileSync(join(dir, 'calls'), 'utf8').trim().split('\n')
+          : [];
+        expect(calls).toHaveLength(edits);
+        for (const call of calls)
+          expect(call).toMatch(new RegExp(`^-c\\|.+\\|${dir}/App.app/Info.plist$`));
+        if (edits) {
+          expect(calls).toContain(
+            `-c|Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true|${dir}/App.app/Info.plist`,
+          );
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('the web view itself stays on https and asks for no cleartext', () => {
     expect(capacitorConfig.server?.androidScheme).toBe('https');
