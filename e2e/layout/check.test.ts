@@ -6,15 +6,28 @@ import { layoutFaults } from './layout';
 /** Puts the markup into a screen on top of an outlet, as the app's pages stand. */
 async function showScreen(page: Page, body: string): Promise<void> {
   await page.setContent(
-    `<style>body { margin: 0; font: 16px sans-serif; }</style>
+    `<meta name="viewport" content="width=device-width, initial-scale=1">
+     <style>body { margin: 0; font: 16px sans-serif; }</style>
      <ion-router-outlet><div class="ion-page" style="width: 300px">${body}</div></ion-router-outlet>`,
   );
-  // A toolbar title as Ionic draws it: one line in its shadow root, cut with an ellipsis.
+  // Ionic's parts as it draws them in their shadow roots: a toolbar title of one line cut
+  // with an ellipsis, a popover's box, and a content's scrolling box.
   await page.evaluate(() => {
-    for (const title of document.querySelectorAll('ion-title')) {
-      title.attachShadow({ mode: 'open' }).innerHTML =
+    const shadows: [string, string][] = [
+      [
+        'ion-title',
         '<div class="toolbar-title" style="overflow: hidden; white-space: nowrap;' +
-        ' text-overflow: ellipsis"><slot></slot></div>';
+          ' text-overflow: ellipsis"><slot></slot></div>',
+      ],
+      ['ion-popover', '<div class="popover-content"><slot></slot></div>'],
+      [
+        'ion-content',
+        '<div class="inner-scroll" style="height: 100%; overflow-y: auto"><slot></slot></div>',
+      ],
+    ];
+    for (const [selector, html] of shadows) {
+      for (const host of document.querySelectorAll(selector))
+        host.attachShadow({ mode: 'open' }).innerHTML = html;
     }
   });
 }
@@ -39,6 +52,18 @@ const FAULTS: [string, string, RegExp][] = [
     'a title cut short',
     '<ion-title style="display: block; width: 80px">Northwind Leeds Roundhay</ion-title>',
     /^the title is cut: <ion-title> "Northwind Leeds Roundhay"$/,
+  ],
+  [
+    'a popover past the bottom of the screen',
+    '<ion-popover style="position: fixed; top: 700px; display: block"><p style="height: 300px">Server</p>' +
+      '</ion-popover>',
+    /^<ion-popover> "Server" goes past the edge of the screen$/,
+  ],
+  [
+    'a popover that hides part of what it holds',
+    '<ion-popover style="position: fixed; top: 10px"><ion-content style="display: block;' +
+      ' height: 60px"><p style="height: 200px">Save</p></ion-content></ion-popover>',
+    /^<ion-popover> "Save" hides part of what it holds$/,
   ],
   ['a page wider than the screen', '<div style="width: 2000px">wide</div>', /^the page scrolls/],
   [

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { encodePng } from '../../server/lib/png';
 import { settled } from '../a11y/a11y';
-import { expect } from '../fixtures';
+import { expect, openMenu } from '../fixtures';
 
 /** The width from which the side menu stays open beside the page (Ionic's `lg`). */
 export const SPLIT_PANE_WIDTH = 992;
@@ -92,7 +92,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
     const scopes = [
       top,
       ...document.querySelectorAll('ion-menu.menu-pane-visible, ion-menu.show-menu'),
-      ...document.querySelectorAll('ion-popover.popover-interactive, ion-popover'),
+      ...document.querySelectorAll('ion-popover'),
     ].filter((scope): scope is Element => !!scope && shown(scope));
 
     const root = document.scrollingElement ?? document.documentElement;
@@ -109,6 +109,18 @@ export function layoutFaults(page: Page): Promise<string[]> {
       for (const scroller of scrollers) {
         if (scroller && shown(scroller) && scroller.scrollWidth > scroller.clientWidth + SLACK)
           faults.push(`${name(scope)} scrolls sideways`);
+      }
+      // A popover is small: what it holds is in view, inside the screen, without scrolling.
+      if (scope.localName === 'ion-popover') {
+        const box = scope.shadowRoot?.querySelector('.popover-content')?.getBoundingClientRect();
+        if (
+          box &&
+          (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+        )
+          faults.push(`${name(scope)} goes past the edge of the screen`);
+        const inner = scrollers[0];
+        if (inner && inner.scrollHeight > inner.clientHeight + SLACK)
+          faults.push(`${name(scope)} hides part of what it holds`);
       }
 
       /** Whether a box of its own scrolls this element sideways (a wide table). */
@@ -246,4 +258,12 @@ export async function expectSoundLayout(
     options.menu ?? menuOfScreens(page),
   );
   expect(await layoutFaults(page), `the layout of ${what}`).toEqual([]);
+}
+
+/** Opens a screen through its side-menu entry, as a user would on this device. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const placement = menuOfScreens(page);
+  if (placement === 'hidden') await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
+  await expect.poll(() => menuPlacement(page)).toBe(placement);
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openRoute, screen } from '../a11y/a11y';
 import { expect, serverSetUpDone, signIn, test } from '../fixtures';
-import { chartsDrawn, expectSoundLayout, offlineMaps, viewportWidth } from './layout';
+import { chartsDrawn, expectSoundLayout, offlineMaps, openFromMenu, viewportWidth } from './layout';
 
 interface BranchEntry {
   branchCode: number | string;
@@ -10,23 +10,32 @@ interface BranchEntry {
   addressInfo?: { latitude: number; longitude: number };
 }
 
-/** Signs in and returns Northwind's branch 12, which trades in every period. */
+/** Opens the branch list from the menu and returns Northwind's branch 12, which trades. */
 async function branchTwelve(page: Page): Promise<BranchEntry> {
   const answer = page.waitForResponse((response) => /\/mobi\/branch$/.test(response.url()));
-  await openRoute(page, '/branch');
+  await openFromMenu(page, 'Branches');
   const list = (await (await answer).json()) as { branches: BranchEntry[] };
   return list.branches.find((branch) => String(branch.branchCode) === '12')!;
 }
 
-function branchFactsAddress(branch: BranchEntry): string {
-  const params = new URLSearchParams({
-    branchCode: String(branch.branchCode),
-    branchDesc: branch.branchDesc,
-    latitude: String(branch.addressInfo!.latitude),
-    longitude: String(branch.addressInfo!.longitude),
-  });
-  return '/branch/branch-list?' + params.toString();
+/** Opens branch 12's facts through the branch list's search, as a user would. */
+async function branchFacts(page: Page): Promise<BranchEntry> {
+  const branch = await branchTwelve(page);
+  await screen(page).getByRole('searchbox').fill(branch.branchDesc);
+  await screen(page)
+    .locator('cdk-virtual-scroll-viewport ion-card', { hasText: branch.branchDesc })
+    .click();
+  const facts = screen(page);
+  await expect(facts.locator('ion-title')).toHaveText(branch.branchDesc);
+  await expect(facts.locator('ion-card').first()).toBeVisible();
+  return branch;
 }
+
+/** The card of a fact by its label, on the totals and branch facts screens. */
+const factCard = (page: Page, label: string) =>
+  screen(page).locator('ion-card', {
+    has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }),
+  });
 
 test.describe('every screen reads well on this device', () => {
   test.beforeEach(async ({ context }) => offlineMaps(context));
@@ -76,14 +85,15 @@ test.describe('every screen reads well on this device', () => {
 
   test('totals', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/totals');
+    await openFromMenu(page, 'Totals');
     await expect(screen(page).locator('ion-card').first()).toBeVisible();
     await expectSoundLayout(page, testInfo, 'totals');
   });
 
   test('a fact history with its chart', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/totals/facts/SALES');
+    await openFromMenu(page, 'Totals');
+    await factCard(page, 'Sales').click();
     const history = screen(page);
     await expect(history.locator('.fact-row').first()).toBeVisible();
     await history.getByRole('button', { name: 'Show chart' }).click();
@@ -102,17 +112,14 @@ test.describe('every screen reads well on this device', () => {
 
   test('a branch and its facts', async ({ page }, testInfo) => {
     await signIn(page);
-    const branch = await branchTwelve(page);
-    await openRoute(page, branchFactsAddress(branch));
-    const facts = screen(page);
-    await expect(facts.locator('ion-title')).toHaveText(branch.branchDesc);
-    await expect(facts.locator('ion-card').first()).toBeVisible();
+    await branchFacts(page);
     await expectSoundLayout(page, testInfo, 'branch-facts');
   });
 
   test('a branch chart with its chart', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/branch/branch-chart?branchCode=12&keyId=101');
+    await branchFacts(page);
+    await factCard(page, 'Sales').click();
     const chart = screen(page);
     await expect(chart.locator('.fact-row').first()).toBeVisible();
     await chart.getByRole('button', { name: 'Show chart' }).click();
@@ -122,60 +129,55 @@ test.describe('every screen reads well on this device', () => {
 
   test('the map with its marker open', async ({ page }, testInfo) => {
     await signIn(page);
-    const branch = await branchTwelve(page);
-    const { latitude, longitude } = branch.addressInfo!;
-    const title = '12-' + branch.branchDesc;
-    await openRoute(
-      page,
-      '/map?' +
-        new URLSearchParams({ latitude: String(latitude), longitude: String(longitude), title }),
-    );
+    const branch = await branchFacts(page);
+    await screen(page).getByRole('button', { name: 'Show on map' }).click();
     const map = screen(page);
+    const title = '12-' + branch.branchDesc;
     await expect(map.locator('ion-title')).toHaveText(title);
     await map.locator('.leaflet-marker-icon').click();
-    await expect(map.locator('.leaflet-popup')).toContainText(title);
+    await expect(map.locator('.leaflet-popup .marker-title')).toHaveText(title);
     await expectSoundLayout(page, testInfo, 'map');
   });
 
   test('the organisation', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/organization');
+    await openFromMenu(page, 'Organization');
     await expect(screen(page).locator('ion-card').first()).toBeVisible();
     await expectSoundLayout(page, testInfo, 'organisation');
   });
 
   test('the categories', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/category');
+    await openFromMenu(page, 'Categories');
     await expect(screen(page).locator('ion-card').first()).toBeVisible();
     await expectSoundLayout(page, testInfo, 'categories');
   });
 
   test('the balancing exceptions', async ({ page }, testInfo) => {
-    await signIn(page);
-    // Northwind hides the menu entry; the screen is still there.
-    await openRoute(page, '/balancing');
+    // Northwind hides the menu entry; Kestrel's menu has it.
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
+    await openFromMenu(page, 'Balancing');
     await expect(screen(page).locator('ion-card').first()).toBeVisible();
     await expectSoundLayout(page, testInfo, 'balancing');
   });
 
   test('the facts table', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/facts-table');
+    await openFromMenu(page, 'Facts Table');
     await expect(screen(page).locator('.line.body').first()).toBeVisible();
     await expectSoundLayout(page, testInfo, 'facts-table');
   });
 
   test('the settings', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/settings');
+    await openFromMenu(page, 'Settings');
     await expect(screen(page).locator('ion-select.currency-picker .select-text')).toBeVisible();
     await expectSoundLayout(page, testInfo, 'settings');
   });
 
   test('my profile', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/my-profile');
+    await openFromMenu(page, 'MyProfile');
     await expect(screen(page).locator('ion-input[name="email"] input')).toHaveValue(/@/);
     await expectSoundLayout(page, testInfo, 'profile');
   });
@@ -193,7 +195,7 @@ test.describe('every screen reads well on this device', () => {
 
   test('change password', async ({ page }, testInfo) => {
     await signIn(page);
-    await openRoute(page, '/changepassword');
+    await openFromMenu(page, 'Change Password');
     await expect(screen(page).locator('ion-input[name="password"]')).toBeVisible();
     await expectSoundLayout(page, testInfo, 'change-password');
   });
