@@ -60,7 +60,7 @@ test.describe('balancing exceptions', () => {
     await openBalancing(page);
     const screen = page.locator('app-balancing');
     await expect(screen.locator('ion-toolbar.qx-themed ion-title')).toHaveText('Balancing');
-    const message = screen.locator('.balancing-message');
+    const message = screen.locator('.qx-empty-message');
     await expect(message).toHaveText('Please set financial period from settings menu');
     await expect(message).toHaveCSS('color', 'rgb(255, 201, 0)');
     await screen.getByRole('button', { name: 'Reload' }).click();
@@ -74,7 +74,7 @@ test.describe('balancing exceptions', () => {
       route.fulfill({ contentType: 'application/json', body: '{"balancing":[]}' }),
     );
     await openBalancing(page);
-    await expect(page.locator('app-balancing .balancing-message')).toHaveText(
+    await expect(page.locator('app-balancing .qx-empty-message')).toHaveText(
       'No balancing exceptions',
     );
   });

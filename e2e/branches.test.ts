@@ -1,36 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { encodePng } from '../server/lib/png';
 import { expect, openMenu, signIn, test } from './fixtures';
-
-const SHOTS = '/tmp/totals-shots/';
+import { screen, seriousViolations, settled } from './screen';
 
 interface BranchEntry {
   branchCode: number | string;
   branchDesc: string;
   addressInfo?: { latitude: number; longitude: number };
-}
-
-/** Serious and critical accessibility faults of the screen on top. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => violation.id + ': ' + violation.nodes.map((node) => node.html).join(' | '));
-}
-
-/** Waits until no page transition, loading overlay or alert animation is under way. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const alert = page.locator('ion-alert .alert-wrapper');
-  if ((await alert.count()) > 0) await expect(alert).toHaveCSS('opacity', '1');
-}
-function screen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** A plain street-map-like tile, so the map draws without the internet. */
@@ -86,7 +63,7 @@ test.describe('branches', () => {
     expect(rendered).toBeGreaterThan(5);
     expect(rendered).toBeLessThan(branches.length);
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-list.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-list.png') });
     expect(await seriousViolations(page)).toEqual([]);
 
     // Scrolling brings the last rows into the page.
@@ -104,7 +81,7 @@ test.describe('branches', () => {
     await expect(cards(page)).toHaveCount(leeds.length);
     await expect(cards(page).locator('.name')).toHaveText(leeds.map((b) => b.branchDesc));
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-list-search.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-list-search.png') });
 
     const branch = branches.find((b) => String(b.branchCode) === '12')!;
     await cards(page).filter({ hasText: branch.branchDesc }).click();
@@ -116,7 +93,7 @@ test.describe('branches', () => {
     await expect(facts.locator('ion-card')).toHaveCount(15);
     await expect(facts.locator('ion-card .when').first()).toHaveText(/ ago$/);
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-facts.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-facts.png') });
     expect(await seriousViolations(page)).toEqual([]);
 
     await facts
@@ -147,7 +124,7 @@ test.describe('branches', () => {
     await expect.poll(() => drawnColours(canvas)).toEqual([true, true]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-chart.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-chart.png') });
     expect(await seriousViolations(page)).toEqual([]);
     // In the dark scheme the chart is drawn with the scheme's text colour.
     await chart.getByRole('button', { name: 'Hide chart' }).click();
@@ -155,10 +132,10 @@ test.describe('branches', () => {
     await chart.getByRole('button', { name: 'Show chart' }).click();
     await expect.poll(() => drawnColours(canvas)).toEqual([true, true]);
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-chart-dark.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-chart-dark.png') });
     await chart.locator('ion-back-button').click();
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-facts-dark.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-facts-dark.png') });
     expect(pageErrors).toEqual([]);
   });
 
@@ -183,7 +160,7 @@ test.describe('branches', () => {
     await expect(cards(page).locator('.code')).toHaveText(expected);
     expect(expected).toEqual(expect.arrayContaining(['12', '112']));
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-closest.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-closest.png') });
   });
 
   test('far from every branch the user is told there is none', async ({ page, context }) => {
@@ -200,7 +177,7 @@ test.describe('branches', () => {
       'There is no geo location information captured',
     );
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'branch-none-near.png' });
+    await page.screenshot({ path: test.info().outputPath('branch-none-near.png') });
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(screen(page).locator('ion-searchbar input')).toHaveValue('Leeds');
   });
@@ -258,7 +235,7 @@ test.describe('branches', () => {
     );
     await opened.close();
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'map.png' });
+    await page.screenshot({ path: test.info().outputPath('map.png') });
     expect(await seriousViolations(page)).toEqual([]);
 
     await map.locator('ion-back-button').click();
@@ -284,7 +261,7 @@ test.describe('branches', () => {
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
     await expect(map.getByRole('button', { name: 'Directions' })).toBeDisabled();
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'map-no-position.png' });
+    await page.screenshot({ path: test.info().outputPath('map-no-position.png') });
   });
 });
 

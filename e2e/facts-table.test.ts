@@ -168,6 +168,6 @@ test.describe('facts table', () => {
       route.fulfill({ contentType: 'application/json', body: '{"groups":[]}' }),
     );
     const screen = await openFactsTable(page);
-    await expect(screen.locator('.facts-message')).toHaveText('No fact tables to show');
+    await expect(screen.locator('.qx-empty-message')).toHaveText('No fact tables to show');
   });
 });

@@ -1,32 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openMenu, signIn, test } from './fixtures';
-
-const SHOTS = '/tmp/totals-shots/';
-
-/** Serious and critical accessibility faults of the screen on top. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => violation.id + ': ' + violation.nodes.map((node) => node.html).join(' | '));
-}
-
-/** Waits until no page transition, loading overlay or alert animation is under way. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const alert = page.locator('ion-alert .alert-wrapper');
-  if ((await alert.count()) > 0) await expect(alert).toHaveCSS('opacity', '1');
-}
-
-/** The screen on top of the stack. */
-function screen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
+import { screen, seriousViolations, settled } from './screen';
 
 /** Amounts as the server writes them ("£1,234.50", "-3.2") read back as numbers. */
 function amount(text: string): number {
@@ -82,7 +57,7 @@ test.describe('totals and fact history', () => {
     // Northwind calls its branches stores.
     await expect(sales.locator('.count')).toHaveText(/^\d+ stores$/);
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'totals.png' });
+    await page.screenshot({ path: test.info().outputPath('totals.png') });
     expect(await seriousViolations(page)).toEqual([]);
 
     await totals.getByRole('searchbox').fill('profit');
@@ -131,15 +106,15 @@ test.describe('totals and fact history', () => {
     await expect.poll(() => canvasHasColour(canvas, PREVIOUS_COLOUR)).toBe(true);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'fact-history-chart.png' });
+    await page.screenshot({ path: test.info().outputPath('fact-history-chart.png') });
 
     await history.getByRole('button', { name: 'Hide chart' }).click();
     await expect(canvas).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: SHOTS + 'fact-history.png' });
+    await page.screenshot({ path: test.info().outputPath('fact-history.png') });
     expect(await seriousViolations(page)).toEqual([]);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.screenshot({ path: SHOTS + 'fact-history-dark.png' });
+    await page.screenshot({ path: test.info().outputPath('fact-history-dark.png') });
     expect(pageErrors).toEqual([]);
   });
 

@@ -2,37 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openMenu } from '../fixtures';
+import { screen, settled } from '../screen';
 
 export const SCHEMES = ['light', 'dark'] as const;
 export type Scheme = (typeof SCHEMES)[number];
 
-const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-/** The screen on top of the stack; the outlet keeps the ones below it in the page. */
-export function screen(page: Page): Locator {
-  return page.locator(TOP_PAGE).last();
-}
-
-/** Waits until no page transition, loading overlay or overlay animation is under way. */
-export async function settled(page: Page): Promise<void> {
-  await expect(page.locator(TOP_PAGE)).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // Ionic animates pages, menus and overlays with the Web Animations API.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
+// The shared waits, for the accessibility tests to import from one place.
+export { screen, settled };
 
 /**
  * Runs axe over the whole page as it stands (screen, menu and overlays together) and

@@ -247,7 +247,7 @@ test.describe('keyboard', () => {
     await expect(screen(page).locator('ion-card-title').first()).toHaveText('Yorkshire');
     await settled(page);
     expectWalk(await tabWalk(page, 5, { fromTop: true }), [
-      'back',
+      'Back',
       'Open menu',
       'Reload',
       'Search groups',

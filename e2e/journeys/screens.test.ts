@@ -148,4 +148,26 @@ test.describe('a screen shows what its address says', () => {
     await expect((await onTop(page)).locator('.total-card').first()).toBeVisible();
     figures.release();
   });
+
+  test('an entry tapped while the menu is still sliding in opens its screen and closes the menu', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // The tap lands as the menu starts to move: Ionic ignores a close until it is open.
+    await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu')!;
+      menu.addEventListener(
+        'ionWillOpen',
+        () =>
+          [...menu.querySelectorAll<HTMLElement>('ion-item')]
+            .find((item) => item.textContent?.includes('Totals'))
+            ?.click(),
+        { once: true },
+      );
+    });
+    await (await onTop(page)).locator('ion-menu-button').first().click();
+    await expect(page).toHaveURL(/\/totals$/);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect((await onTop(page)).locator('.total-card').first()).toBeVisible();
+  });
 });

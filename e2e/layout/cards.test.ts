@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
-import { openRoute, screen, settled } from '../a11y/a11y';
+import { openRoute } from '../a11y/a11y';
+import { screen, settled } from '../screen';
 import { expect, signIn, test } from '../fixtures';
 import { TWO_COLUMNS_WIDTH, viewportWidth } from './layout';
 

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { encodePng } from '../../server/lib/png';
-import { settled } from '../a11y/a11y';
+import { settled } from '../screen';
 import { expect, openMenu } from '../fixtures';
 
 /** The width from which the side menu stays open beside the page (Ionic's `lg`). */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { openRoute, screen } from '../a11y/a11y';
+import { openRoute } from '../a11y/a11y';
+import { screen } from '../screen';
 import { expect, serverSetUpDone, signIn, test } from '../fixtures';
 import { chartsDrawn, expectSoundLayout, offlineMaps, openFromMenu, viewportWidth } from './layout';
 

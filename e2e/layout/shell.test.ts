@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { screen, settled } from '../a11y/a11y';
+import { screen, settled } from '../screen';
 import { expect, openMenu, signIn, test } from '../fixtures';
 import { expectSoundLayout, menuOfScreens, menuPlacement, viewportWidth } from './layout';
 

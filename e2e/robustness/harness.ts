@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, fillLogin, storedEntries, test } from '../fixtures';
+import { screen } from '../screen';
 import {
   type BodyVariant,
   type FieldMutation,
@@ -34,10 +35,7 @@ const NOT_JSON = 'Service temporarily unavailable <b>try again</b> {"keyFacts": 
 /** Variants after which the request counts as failed (no usable answer at all). */
 export const FAILED: BodyVariant[] = ['html500', 'notJson', 'hang'];
 
-/** The screen on top of the outlet's stack. */
-export function screen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
+export { screen };
 
 /** A side-menu entry and the screen it opens. */
 export interface OtherScreen {

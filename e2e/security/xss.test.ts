@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, fillLogin, openMenu, serverSetUpDone, signIn, test } from '../fixtures';
+import { screen, settled } from '../screen';
 import {
   PROBED,
   Prober,
@@ -17,19 +18,9 @@ import {
 // prove the screens themselves, the policy tests prove the policy.
 test.use({ bypassCSP: true });
 
-/** The screen on top of the stack. */
-function screen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
 async function menuEntry(page: Page, text: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: text }).first().click();
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Moves the pointer over each chart, so tooltips are drawn from the probed texts. */

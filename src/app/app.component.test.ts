@@ -12,7 +12,7 @@ import { FakeToastService, screenServiceFakes } from '../testing/fakes';
 import { captureLog } from '../testing/log-capture';
 import { AppComponent } from './app.component';
 import { OrgPreference } from './core/models';
-import { BACK_BUTTON_TOAST } from './app.models';
+import { BACK_BUTTON_TOAST, appAllPages } from './app.models';
 import { AuthenticationService } from './core/authentication.service';
 import { DeviceService } from './core/device.service';
 import { ToastService } from './core/toast.service';
@@ -43,6 +43,9 @@ describe('AppComponent', () => {
   let navigated: string[];
   let log: ReturnType<typeof captureLog>;
 
+  /** The side menu element the menu controller hands out. */
+  let menuShown: HTMLElement | undefined;
+
   async function create(options: { ios?: boolean; url?: string } = {}) {
     platform.ios = options.ios ?? false;
     const router = TestBed.inject(Router);
@@ -53,6 +56,7 @@ describe('AppComponent', () => {
   }
 
   beforeEach(() => {
+    menuShown = undefined;
     localStorage.clear();
     log = captureLog();
     platform = new FakePlatform();
@@ -69,7 +73,10 @@ describe('AppComponent', () => {
           provide: NavController,
           useValue: { navigateRoot: (url: string) => navigated.push(url) },
         },
-        { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+        {
+          provide: MenuController,
+          useValue: { close: () => Promise.resolve(true), get: () => Promise.resolve(menuShown) },
+        },
       ],
     });
     const device = TestBed.inject(DeviceService);
@@ -79,6 +86,36 @@ describe('AppComponent', () => {
   afterEach(() => {
     vi.useRealTimers();
     log.restore();
+  });
+
+  describe('a menu entry', () => {
+    /** The side menu as Ionic shows it: open, sliding in, or closed. */
+    function fakeMenu(state: 'open' | 'opening' | 'closed') {
+      const menu = Object.assign(document.createElement('div'), {
+        isOpen: () => Promise.resolve(state === 'open'),
+        close: vi.fn(() => Promise.resolve(true)),
+      });
+      if (state !== 'closed') menu.classList.add('show-menu');
+      menuShown = menu;
+      return menu;
+    }
+
+    it.each([
+      ['while the menu is still sliding in', 'opening', 1],
+      ['on an open menu, which its own tap closes', 'open', 0],
+      ['with the menu closed', 'closed', 0],
+    ] as const)('tapped %s leaves no menu open', async (_case, state, closes) => {
+      const menu = fakeMenu(state);
+      const app = await create();
+      app['openPage'](1, appAllPages[1]!);
+      await vi.waitFor(() => expect(navigated).toContain('/totals'));
+      await new Promise((resolve) => setTimeout(resolve));
+      menu.dispatchEvent(new Event('ionDidOpen'));
+      expect(menu.close).toHaveBeenCalledTimes(closes);
+      // Once only: a later opening by the user stays open.
+      menu.dispatchEvent(new Event('ionDidOpen'));
+      expect(menu.close).toHaveBeenCalledTimes(closes);
+    });
   });
 
   describe('prepareAppPages', () => {

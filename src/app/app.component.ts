@@ -42,6 +42,8 @@ import { OrgPreference } from './core/models';
 import { ThemeService } from './core/theme.service';
 import { ToastService } from './core/toast.service';
 
+const MENU_ID = 'qxMenu';
+
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -135,6 +137,18 @@ export class AppComponent {
   protected openPage(index: number, page: MenuEntry): void {
     this.selectedIndex.set(index);
     void this.nav.navigateRoot(page.url);
+    void this.closeMenuOnceOpen();
+  }
+
+  /**
+   * An entry tapped while the menu is still sliding in: the menu ignores a close while
+   * it moves, and would stay open over the new screen. Close it once it is open.
+   */
+  private async closeMenuOnceOpen(): Promise<void> {
+    const menu = await this.menu.get(MENU_ID);
+    // Opening: not open yet, but shown. Open or closing, the entry's own close does it.
+    if (!menu || (await menu.isOpen()) || !menu.classList.contains('show-menu')) return;
+    menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
   }
 
   /**
@@ -150,7 +164,7 @@ export class AppComponent {
   async doLogout(): Promise<void> {
     this.auth.logout();
     this.config.clearFppCde();
-    await this.menu.close('qxMenu');
+    await this.menu.close(MENU_ID);
     this.appPages.set([]);
     await this.router.navigate(['/login'], { replaceUrl: true });
   }

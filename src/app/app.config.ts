@@ -6,10 +6,13 @@ import { routes } from './app.routes';
 import { errorInterceptor } from './core/error.interceptor';
 import { provideIonic } from './core/ionic.providers';
 import { screenRouteStrategy } from './core/route-params';
+import { provideStoredEntries } from './core/storage.service';
 
 export const applicationConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // On a device the stored entries come from Preferences, read before the first screen.
+    provideStoredEntries(),
     // Server texts in alerts stay text.
     // Overlay componentProps go through setInput, so screens can take them as signal inputs.
     provideIonic({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),

@@ -1,15 +1,10 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
+import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
-import { LoadingService } from '../core/loading.service';
 import { BalancingPage } from './balancing.page';
 import { relativeTime } from './relative-time';
 
@@ -47,41 +42,22 @@ describe('BalancingPage', () => {
     return page;
   }
 
-  function answer(code: string, body: Parameters<TestRequest['flush']>[0]): void {
-    const request = httpMock.expectOne(API + '/balancing/fetch/user/' + code);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (code: string, body: AnswerBody) =>
+    answerGet(httpMock, API + '/balancing/fetch/user/' + code, body);
 
-  const cards = (page: BalancingPage) => page['cards']();
+  const cards = (page: BalancingPage) =>
+    page.list.filtered().map((row) => ({ row, ...page['card'](row) }));
 
+  const bed = screenBedEach();
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    localStorage.clear();
-    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
-    log = captureLog();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+    ({ http: httpMock, loading, log } = bed());
   });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    log.restore();
-    httpMock.verify();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('without a period asks for one, sends nothing, and a reload changes nothing', () => {
     const page = createPage();
-    expect(page.data()).toEqual({
+    expect(page.list.data()).toEqual({
       search: '',
       title: 'Balancing',
       emptyMessage: 'Please set financial period from settings menu',
@@ -94,11 +70,11 @@ describe('BalancingPage', () => {
   it('with a period asks for its exceptions and shows one card of four rows each', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', '2026/03');
     const page = createPage();
-    expect(page.data().title).toBe('Balancing - 2026/03');
+    expect(page.list.data().title).toBe('Balancing - 2026/03');
     expect(loading.presented).toHaveLength(1);
     answer('2026%2F03', { balancing: rows });
     expect(loading.dismissed).toBe(1);
-    expect(cards(page).map(({ row: _row, key: _key, ...shown }) => shown)).toEqual([
+    expect(cards(page).map(({ row: _row, ...shown }) => shown)).toEqual([
       {
         branch: 'NW01:Dock Street',
         keyLabel: 'Cash Takings',
@@ -123,17 +99,17 @@ describe('BalancingPage', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
     page.doRefresh();
     answer('P1', { balancing: [] });
-    expect(page.data().title).toBe('Balancing - P1');
+    expect(page.list.data().title).toBe('Balancing - P1');
   });
 
   it('shows "No balancing exceptions" for an empty list, and a later answer with rows clears it', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', { balancing: [] });
-    expect(page.data().emptyMessage).toBe('No balancing exceptions');
+    expect(page.list.data().emptyMessage).toBe('No balancing exceptions');
     page.doRefresh();
     answer('P1', { balancing: rows });
-    expect(page.data().emptyMessage).toBe('');
+    expect(page.list.data().emptyMessage).toBe('');
     expect(cards(page)).toHaveLength(2);
   });
 
@@ -145,7 +121,7 @@ describe('BalancingPage', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', body);
-    expect(page.data().emptyMessage).toBe('No balancing exceptions');
+    expect(page.list.data().emptyMessage).toBe('No balancing exceptions');
   });
 
   it('shows rows with missing fields as far as they go', () => {
@@ -157,7 +133,7 @@ describe('BalancingPage', () => {
     expect(card).toMatchObject({ branch: ':', keyLabel: 'Refunds', when: '', expected: '' });
   });
 
-  it('leaves list and message as they were on a failure', () => {
+  it('keeps list and message on a failure, says so and closes the overlay', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', { balancing: rows });
@@ -166,7 +142,8 @@ describe('BalancingPage', () => {
       .expectOne(API + '/balancing/fetch/user/P1')
       .flush(null, { status: 500, statusText: 'Server Error' });
     expect(cards(page)).toHaveLength(2);
-    expect(loading.dismissed).toBe(1);
+    expect(page.list.load.failure()).toMatch(/^Couldn't load the balancing exceptions\./);
+    expect(loading.dismissed).toBe(2);
   });
 
   it.each([
@@ -178,7 +155,7 @@ describe('BalancingPage', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
     answer('P1', { balancing: rows });
-    page['setSearch'](search);
+    page.list.setSearch(search);
     expect(cards(page).map((card) => card.row.branchCode)).toEqual(codes);
   });
 

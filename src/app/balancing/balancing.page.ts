@@ -1,34 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ConfigService } from '../core/config.service';
-import { filterItems } from '../core/filter.pipe';
-import { asList, displayText, field, isRecord } from '../core/guards';
-import { ListWindow } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
+import { displayText, recordsIn } from '../core/guards';
+import { ListScreen } from '../core/list-screen';
 import { Log, jsonText } from '../core/log';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
+import { PullEvent } from '../core/screen-load';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { BalancingService } from './balancing.service';
-import { BalancingException, ListScreenData } from './models';
+import { BalancingException } from './models';
 import { relativeTime } from './relative-time';
 
 @Component({
@@ -36,91 +17,57 @@ import { relativeTime } from './relative-time';
   templateUrl: './balancing.page.html',
   styleUrl: './balancing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonContent,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [LIST_SCREEN, IonCard, IonCardContent],
 })
 export class BalancingPage implements OnInit {
   private readonly balancingService = inject(BalancingService);
-  private readonly loading = inject(LoadingService);
 
   /** Read once: a period chosen later applies when the screen is opened again. */
-  readonly fppCode = inject(ConfigService).fetchFppCde() || undefined;
-  readonly data = signal<ListScreenData>({
-    search: '',
+  readonly fppCode = inject(ConfigService).fetchFppCde();
+  readonly list = new ListScreen<BalancingException>({
     title: this.fppCode === undefined ? 'Balancing' : 'Balancing - ' + this.fppCode,
-    emptyMessage: '',
+    what: 'the balancing exceptions',
   });
-  readonly balancing = signal<BalancingException[]>([]);
-  private keys = new WeakMap<BalancingException, number>();
-
-  protected readonly cards = computed(() =>
-    (filterItems(this.balancing(), this.data().search) ?? []).map((row) => ({
-      key: this.keys.get(row) ?? -1,
-      row,
-      branch: displayText(row.branchCode) + ':' + displayText(row.branchDesc),
-      keyLabel: displayText(row.keyLabel),
-      when: relativeTime(row.timeStamp),
-      expected: displayText(row.expectedPretty),
-      actual: displayText(row.evaluatedAsPretty),
-    })),
-  );
-
-  /** Rendered a page at a time. */
-  protected readonly rows = new ListWindow(() => this.cards());
 
   ngOnInit(): void {
     this.fetchBalancingExceptions();
   }
 
-  fetchBalancingExceptions(): void {
+  fetchBalancingExceptions(pull?: PullEvent): void {
     const fppCode = this.fppCode;
     if (fppCode === undefined) {
-      this.data.update((d) => ({
-        ...d,
-        emptyMessage: 'Please set financial period from settings menu',
-      }));
+      this.list.setMessage('Please set financial period from settings menu');
+      this.list.load.skip(pull);
       return;
     }
-    void this.loading.present();
-    this.balancingService.fetchUserBalancingExceptionsForFpp(fppCode).subscribe({
-      next: (answer) => {
-        const rows = asList<unknown>(field(answer, 'balancing')).filter(
-          isRecord,
-        ) as BalancingException[];
-        this.keys = new WeakMap(rows.map((row, index) => [row, index]));
-        this.balancing.set(rows);
-        const emptyMessage = rows.length === 0 ? 'No balancing exceptions' : '';
-        this.data.update((d) => ({ ...d, emptyMessage }));
-        void this.loading.dismiss();
+    // On a failure the list stays as it was; the failure line says what happened.
+    this.list.load.runLoading(
+      this.balancingService.fetchUserBalancingExceptionsForFpp(fppCode),
+      (answer) => {
+        const rows = recordsIn<BalancingException>(answer, 'balancing');
+        this.list.setItems(rows);
+        this.list.setMessage(rows.length === 0 ? 'No balancing exceptions' : '');
       },
-      // Nothing changes on a failure; the overlay ends with its own time limit.
-      error: () => undefined,
-    });
+      { pull },
+    );
   }
 
-  doRefresh(): void {
-    this.fetchBalancingExceptions();
+  doRefresh(pull?: PullEvent): void {
+    this.fetchBalancingExceptions(pull);
   }
 
   rowSelected(row: BalancingException): void {
     Log.info('ROW SELECTED ' + jsonText(row));
   }
 
-  protected setSearch(value: string | null | undefined): void {
-    this.data.update((d) => ({ ...d, search: value ?? '' }));
+  /** The texts of a row's card. */
+  protected card(row: BalancingException) {
+    return {
+      branch: displayText(row.branchCode) + ':' + displayText(row.branchDesc),
+      keyLabel: displayText(row.keyLabel),
+      when: relativeTime(row.timeStamp),
+      expected: displayText(row.expectedPretty),
+      actual: displayText(row.evaluatedAsPretty),
+    };
   }
 }

@@ -13,10 +13,3 @@ export interface BalancingException {
 export interface BalancingList {
   balancing?: BalancingException[] | null;
 }
-
-/** The screen's record: search text, title and the message shown above the list. */
-export interface ListScreenData {
-  search: string;
-  title: string;
-  emptyMessage: string;
-}

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { captureLog } from '../../testing/log-capture';
-import { API, ScreenTestBed, setUpScreen, textsOf } from '../totals/screen-testing';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../../testing/screen-testing';
 import { BranchChartPage } from './branch-chart.page';
 
 function periods(n: number) {
@@ -40,21 +40,21 @@ describe('BranchChartPage', () => {
     expect(log.lines).toContain('Url params::: {"branchCode":"12","keyId":"7"}');
     expect(bed.loading.presented).toHaveLength(1);
     bed.http.expectOne(API + '/history/branch/12/key/7').flush({ keyFacts: periods(30) });
-    expect(page.title()).toBe('12 - Sales');
-    expect(page.facts()).toHaveLength(30);
-    expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
+    expect(page.history.list.data().title).toBe('12 - Sales');
+    expect(page.history.list.items()).toHaveLength(30);
+    expect(page.history.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
     expect(bed.loading.dismissed).toBe(1);
   });
 
   it('takes another key as a new screen and drops the history of the one it left', () => {
     const page = open();
     const old = bed.http.expectOne(API + '/history/branch/12/key/7');
-    page['setSearch']('P0');
+    page.history.list.setSearch('P0');
     bed.route.go({ branchCode: '12', keyId: '8' });
-    expect(page.search()).toBe('');
+    expect(page.history.list.data().search).toBe('');
     bed.http.expectOne(API + '/history/branch/12/key/8').flush({ keyFacts: periods(2) });
     old.flush({ keyFacts: periods(5) });
-    expect(page.facts()).toHaveLength(2);
+    expect(page.history.list.items()).toHaveLength(2);
     bed.route.go({ branchCode: '12', keyId: '8' });
     bed.http.expectNone(() => true);
   });
@@ -63,7 +63,7 @@ describe('BranchChartPage', () => {
     bed.route.go({ branchCode: '12' });
     const page = open();
     page.displayChart();
-    expect(page.showGraph()).toBe(false);
+    expect(page.history.showGraph()).toBe(false);
     expect(bed.loading.presented).toHaveLength(0);
   });
 
@@ -74,8 +74,8 @@ describe('BranchChartPage', () => {
   ])('shows "There is no data to show" for %s', (_case, body) => {
     const page = open();
     bed.http.expectOne(API + '/history/branch/12/key/7').flush(body);
-    expect(page.title()).toBe('There is no data to show');
-    expect(page.facts()).toEqual([]);
+    expect(page.history.list.data().title).toBe('There is no data to show');
+    expect(page.history.list.items()).toEqual([]);
   });
 
   it('leaves list and title empty when the query fails', () => {
@@ -83,8 +83,8 @@ describe('BranchChartPage', () => {
     bed.http
       .expectOne(API + '/history/branch/12/key/7')
       .flush({ message: 'x' }, { status: 500, statusText: 'E' });
-    expect(page.title()).toBe('');
-    expect(page.facts()).toEqual([]);
+    expect(page.history.list.data().title).toBe('');
+    expect(page.history.list.items()).toEqual([]);
     expect(log.lines).toContain('ERROR Response is {"message":"x"}');
     expect(bed.loading.dismissed).toBe(1);
   });
@@ -92,11 +92,13 @@ describe('BranchChartPage', () => {
   it('sorts "Period " smallest first with "arrow-down" at the first request', () => {
     const page = open();
     bed.http.expectOne(API + '/history/branch/12/key/7').flush({ keyFacts: periods(3).reverse() });
-    page.sortBy('fppCde');
-    expect(page.facts().map((fact) => fact.fppCde)).toEqual(['P01', 'P02', 'P03']);
-    expect(page.sort()).toEqual({ selectedKey: 'fppCde', ascending: false });
-    page.sortBy('keyValue');
-    expect(page.facts().map((fact) => fact.keyValue)).toEqual([7, 3, 0].sort((a, b) => b - a));
+    page.history.sortBy('fppCde');
+    expect(page.history.list.items().map((fact) => fact.fppCde)).toEqual(['P01', 'P02', 'P03']);
+    expect(page.history.sort()).toEqual({ selectedKey: 'fppCde', ascending: false });
+    page.history.sortBy('keyValue');
+    expect(page.history.list.items().map((fact) => fact.keyValue)).toEqual(
+      [7, 3, 0].sort((a, b) => b - a),
+    );
   });
 
   describe('on screen', () => {
@@ -118,7 +120,7 @@ describe('BranchChartPage', () => {
       const { fixture, page, root } = await render();
       expect(root.querySelectorAll('.fact-row')).toHaveLength(30);
       expect(root.querySelectorAll('.fact-row.even')).toHaveLength(15);
-      page.sortBy('keyValue');
+      page.history.sortBy('keyValue');
       fixture.detectChanges();
       expect(textsOf(root, '.fact-row ion-col:first-child').slice(0, 3)).toEqual([
         'P01',

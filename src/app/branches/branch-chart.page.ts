@@ -1,135 +1,80 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
 
-import { filterItems } from '../core/filter.pipe';
-import { ListWindow } from '../core/list-window';
-import { asList, displayText, field, isRecord } from '../core/guards';
+import { displayText, recordsIn } from '../core/guards';
 import { LoadingService, LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
+import { PullEvent } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { FactHistory, HistoryColumn } from '../totals/fact-history';
+import { ChartButtonComponent, FactHistoryComponent } from '../totals/fact-history.component';
 import { FactsService } from '../totals/facts.service';
-import { DrawnChart, HistoryChartService } from '../totals/history-chart';
 import { KeyFact, KeyFactList } from '../totals/models';
-import { SortState, nextSort, sortArrow, sortedBy } from '../totals/sort';
 
 export const NO_HISTORY_TITLE = 'There is no data to show';
+export const NO_HISTORY_MESSAGE = 'No history to show';
 export const CHART_DELAY_MS = 1000;
 
-const FIRST_SORT: SortState = { selectedKey: 'keyValue', ascending: true };
+const COLUMNS: readonly HistoryColumn[] = [
+  { key: 'fppCde', label: 'Period', size: 6, text: (fact) => displayText(fact.fppCde) },
+  {
+    key: 'keyValue',
+    label: 'Value',
+    size: 6,
+    cellClass: 'amount',
+    text: (fact) => displayText(fact.displayString),
+  },
+];
 
 /** One key's history for one branch, as a sortable list and as the history chart. */
 @Component({
   selector: 'app-branch-chart',
   templateUrl: './branch-chart.page.html',
-  styleUrl: './branch-chart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [ScreenHeaderComponent, FactHistoryComponent, ChartButtonComponent],
 })
 export class BranchChartPage implements OnDestroy {
   private readonly factsService = inject(FactsService);
   private readonly loading = inject(LoadingService);
-  private readonly historyChart = inject(HistoryChartService);
 
   keyId: string | undefined;
   branchCode: string | undefined;
 
-  readonly facts = signal<KeyFact[]>([]);
+  readonly history = new FactHistory('the branch history');
   /** The answer's order, oldest period first, which the chart needs whatever the list's sort. */
-  history: KeyFact[] | undefined;
-  readonly sort = signal<SortState>(FIRST_SORT);
-  readonly showGraph = signal(false);
-  readonly search = signal('');
+  periods: KeyFact[] | undefined;
+  protected readonly columns = COLUMNS;
 
-  /** The filtered rows, rendered a page at a time. */
-  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
-  readonly title = signal('');
-
-  private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
-  private chart: DrawnChart | undefined;
+  private readonly view = viewChild(FactHistoryComponent);
   private drawTimer: ReturnType<typeof setTimeout> | undefined;
   /** The overlay over the wait before drawing. */
   private drawLoading: LoadingTicket | undefined;
 
-  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
-  private paramsTaken = 0;
-
   constructor() {
     routeParams(['branchCode', 'keyId']).subscribe((params) => {
       Log.info('Url params:::', jsonText(params));
-      this.paramsTaken++;
       this.keyId = params.keyId;
       this.branchCode = params.branchCode;
       this.hideChart();
-      this.sort.set(FIRST_SORT);
-      this.search.set('');
-      this.history = undefined;
-      this.title.set('');
-      this.rows.reset();
-      this.facts.set([]);
+      this.history.reset();
+      this.periods = undefined;
       this.loadHistory();
     });
   }
 
-  private loadHistory(): void {
+  /** On creation, pull to refresh and "Try again". */
+  loadHistory(pull?: PullEvent): void {
     if (this.keyId === undefined || this.branchCode === undefined) {
       // Without both there is no history to ask for.
       this.success(null);
+      this.history.list.load.skip(pull);
       return;
     }
-    const taken = this.paramsTaken;
-    void this.loading.present();
-    this.factsService
-      .fetchHistoricalFactsByBranchCodeAndKeyId(this.keyId, this.branchCode)
-      .subscribe({
-        next: (answer) => {
-          if (taken === this.paramsTaken) this.success(answer);
-          void this.loading.dismiss();
-        },
-        error: (error: unknown) => {
-          Log.info('ERROR Response is ' + jsonText(error));
-          void this.loading.dismiss();
-        },
-      });
+    this.history.list.load.runLoading(
+      this.factsService.fetchHistoricalFactsByBranchCodeAndKeyId(this.keyId, this.branchCode),
+      (answer) => this.success(answer),
+      { pull, failureLog: 'ERROR Response is ' },
+    );
   }
 
   ionViewWillLeave(): void {
@@ -141,31 +86,27 @@ export class BranchChartPage implements OnDestroy {
   }
 
   success(answer: KeyFactList | null | undefined): void {
-    const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
-    this.rows.reset();
-    this.facts.set(list);
-    this.history = [...list];
-    const first = list[0];
-    this.title.set(
+    const list = this.history.list;
+    const facts = recordsIn<KeyFact>(answer, 'keyFacts');
+    list.setItems(facts);
+    this.periods = [...facts];
+    const first = facts[0];
+    list.setTitle(
       first
         ? displayText(first.branchCode) + ' - ' + displayText(first.keyLabel)
         : NO_HISTORY_TITLE,
     );
-  }
-
-  sortBy(key: string): void {
-    const state = nextSort(this.sort(), key);
-    this.sort.set(state);
-    this.facts.set(sortedBy(this.facts(), key, state.ascending));
+    list.setMessage(first ? '' : NO_HISTORY_MESSAGE);
   }
 
   displayChart(): void {
-    if (!this.showGraph() && this.keyId === undefined) {
+    const shown = this.history.showGraph;
+    if (!shown() && this.keyId === undefined) {
       Log.info('No key id for the chart');
       return;
     }
-    this.showGraph.update((shown) => !shown);
-    if (!this.showGraph()) {
+    shown.update((on) => !on);
+    if (!shown()) {
       this.hideChart();
       return;
     }
@@ -174,33 +115,9 @@ export class BranchChartPage implements OnDestroy {
     this.drawTimer = setTimeout(() => {
       this.drawTimer = undefined;
       this.drawLoading = undefined;
-      this.createChart(this.history ?? []);
+      this.view()?.drawChart(this.periods ?? []);
       void this.loading.dismiss();
     }, CHART_DELAY_MS);
-  }
-
-  /** Draws into the chart area shown at this moment; none shown, nothing drawn. */
-  createChart(list: KeyFact[]): void {
-    this.destroyChart();
-    const canvas = this.showGraph() ? this.chartCanvas()?.nativeElement : undefined;
-    if (!canvas) return;
-    try {
-      this.chart = this.historyChart.createChart(canvas, list);
-    } catch (error) {
-      Log.error('Chart failed: ' + String(error));
-    }
-  }
-
-  protected arrow(key: string): string | undefined {
-    return sortArrow(this.sort(), key);
-  }
-
-  protected setSearch(value: unknown): void {
-    this.search.set(typeof value === 'string' ? value : '');
-  }
-
-  protected text(value: unknown): string {
-    return displayText(value);
   }
 
   private hideChart(): void {
@@ -212,12 +129,7 @@ export class BranchChartPage implements OnDestroy {
       if (this.drawLoading) void this.loading.dismiss(this.drawLoading);
       this.drawLoading = undefined;
     }
-    this.showGraph.set(false);
-    this.destroyChart();
-  }
-
-  private destroyChart(): void {
-    this.chart?.destroy();
-    this.chart = undefined;
+    this.history.showGraph.set(false);
+    this.view()?.destroyChart();
   }
 }

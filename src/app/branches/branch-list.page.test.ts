@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { captureLog } from '../../testing/log-capture';
-import { API, ScreenTestBed, setUpScreen, textsOf } from '../totals/screen-testing';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../../testing/screen-testing';
 import { BranchListPage } from './branch-list.page';
 
 const mainStreet = {
@@ -32,13 +32,13 @@ describe('BranchListPage', () => {
 
   it('takes the branch name as its title and loads the branch facts, anew on refresh', () => {
     const page = open();
-    expect(page.title()).toBe('Main Street');
+    expect(page.list.data().title).toBe('Main Street');
     bed.http.expectOne(API + '/period/P1/branch/12').flush({ keyFacts: [{ keyId: 7 }] });
-    expect(page.facts()).toEqual([{ keyId: 7 }]);
+    expect(page.list.items()).toEqual([{ keyId: 7 }]);
     localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
     page.loadData();
     bed.http.expectOne(API + '/period/P2/branch/12').flush({ keyFacts: [] });
-    expect(page.facts()).toEqual([]);
+    expect(page.list.items()).toEqual([]);
     expect(bed.loading.presented).toHaveLength(0);
   });
 
@@ -52,19 +52,19 @@ describe('BranchListPage', () => {
     const page = TestBed.runInInjectionContext(() => new BranchListPage());
     page.loadData();
     bed.http.expectNone(() => true);
-    expect(page.emptyMessage()).toBe(message);
+    expect(page.list.data().emptyMessage).toBe(message);
   });
 
   it('takes another branch as a new screen and drops the answer for the one it left', () => {
     const page = open();
     const old = bed.http.expectOne(API + '/period/P1/branch/12');
-    page['setSearch']('sales');
+    page.list.setSearch('sales');
     bed.route.go({ branchCode: '30', branchDesc: 'Quay' });
-    expect(page.title()).toBe('Quay');
-    expect(page.search()).toBe('');
+    expect(page.list.data().title).toBe('Quay');
+    expect(page.list.data().search).toBe('');
     bed.http.expectOne(API + '/period/P1/branch/30').flush({ keyFacts: [{ keyId: 30 }] });
     old.flush({ keyFacts: [{ keyId: 12 }] });
-    expect(page.facts()).toEqual([{ keyId: 30 }]);
+    expect(page.list.items()).toEqual([{ keyId: 30 }]);
     page.showMap();
     expect(bed.navigations).toEqual([[['/map'], { queryParams: { title: '30-Quay' } }]]);
   });
@@ -75,7 +75,7 @@ describe('BranchListPage', () => {
   ])('reads %s safely', (_case, body, facts) => {
     const page = open();
     bed.http.expectOne(API + '/period/P1/branch/12').flush(body);
-    expect(page.facts()).toEqual(facts);
+    expect(page.list.items()).toEqual(facts);
   });
 
   it('keeps the list when the query fails', () => {
@@ -83,7 +83,7 @@ describe('BranchListPage', () => {
     bed.http.expectOne(API + '/period/P1/branch/12').flush({ keyFacts: [{ keyId: 7 }] });
     page.loadData();
     bed.http.expectOne(API + '/period/P1/branch/12').flush('', { status: 500, statusText: 'E' });
-    expect(page.facts()).toEqual([{ keyId: 7 }]);
+    expect(page.list.items()).toEqual([{ keyId: 7 }]);
   });
 
   it('opens the chart of a fact with the card own branch code and key id', () => {

@@ -1,30 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ConfigService } from '../core/config.service';
-import { filterItems } from '../core/filter.pipe';
-import { ListWindow } from '../core/list-window';
-import { asList, displayText, field, isRecord } from '../core/guards';
+import { displayText, recordsIn } from '../core/guards';
+import { ListScreen } from '../core/list-screen';
 import { Log } from '../core/log';
 import { routeParams } from '../core/route-params';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
+import { PullEvent } from '../core/screen-load';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { RelativeTimePipe } from '../totals/dates';
 import { FactsService } from '../totals/facts.service';
-import { KeyFact, KeyFactList } from '../totals/models';
-import { NO_PERIOD_MESSAGE } from '../totals/totals.page';
+import { KeyFact } from '../totals/models';
+import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from '../totals/totals.page';
 
 /** Every key's value for one branch in the chosen period. */
 @Component({
@@ -32,23 +22,7 @@ import { NO_PERIOD_MESSAGE } from '../totals/totals.page';
   templateUrl: './branch-list.page.html',
   styleUrl: './branch-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    RelativeTimePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonCard,
-  ],
+  imports: [RelativeTimePipe, LIST_SCREEN, IonButton, IonCard, IonIcon],
 })
 export class BranchListPage {
   private readonly factsService = inject(FactsService);
@@ -60,52 +34,40 @@ export class BranchListPage {
   latitude: string | undefined;
   longitude: string | undefined;
 
-  readonly facts = signal<KeyFact[]>([]);
-  readonly search = signal('');
-
-  /** The filtered rows, rendered a page at a time. */
-  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
-  readonly title = signal('');
-
-  readonly emptyMessage = signal('');
-
-  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
-  private paramsTaken = 0;
+  readonly list = new ListScreen<KeyFact>({ title: '', what: "the branch's facts" });
 
   constructor() {
     routeParams(['branchCode', 'branchDesc', 'latitude', 'longitude']).subscribe((params) => {
-      this.paramsTaken++;
       this.branchCode = params.branchCode;
       this.branchDesc = params.branchDesc ?? '';
       this.latitude = params.latitude;
       this.longitude = params.longitude;
-      this.title.set(this.branchDesc);
-      this.search.set('');
-      this.rows.reset();
-      this.facts.set([]);
+      this.list.clear(this.branchDesc);
       this.loadData();
     });
   }
 
-  loadData(): void {
+  /** The refresh button, pull to refresh and "Try again"; the period is read anew each time. */
+  loadData(pull?: PullEvent): void {
     const fppCode = this.config.fetchFppCde();
     // A request without a period or a branch would name none in its path.
-    this.emptyMessage.set(fppCode ? '' : NO_PERIOD_MESSAGE);
-    if (!fppCode) return;
-    if (this.branchCode === undefined) {
-      Log.info('No branch code for the branch facts');
+    this.list.setMessage(fppCode ? '' : NO_PERIOD_MESSAGE);
+    if (!fppCode || this.branchCode === undefined) {
+      if (fppCode) Log.info('No branch code for the branch facts');
+      this.list.load.skip(pull);
       return;
     }
-    const taken = this.paramsTaken;
-    this.factsService.fetchByFppAndBranch(fppCode, this.branchCode).subscribe({
-      next: (answer: KeyFactList | null | undefined) => {
-        if (taken !== this.paramsTaken) return;
-        this.rows.reset();
-        this.facts.set(asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[]);
+    this.list.load.run(
+      this.factsService.fetchByFppAndBranch(fppCode, this.branchCode),
+      {
+        next: (answer) => {
+          const facts = recordsIn<KeyFact>(answer, 'keyFacts');
+          this.list.setItems(facts);
+          this.list.setMessage(facts.length === 0 ? NO_FACTS_MESSAGE : '');
+        },
       },
-      // The request layer has logged it; the list stays as it was.
-      error: () => undefined,
-    });
+      pull,
+    );
   }
 
   factSelected(fact: KeyFact): void {
@@ -126,10 +88,6 @@ export class BranchListPage {
     if (this.latitude !== undefined) queryParams['latitude'] = this.latitude;
     if (this.longitude !== undefined) queryParams['longitude'] = this.longitude;
     void this.router.navigate(['/map'], { queryParams });
-  }
-
-  protected setSearch(value: unknown): void {
-    this.search.set(typeof value === 'string' ? value : '');
   }
 
   protected text(value: unknown): string {

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { captureLog } from '../../testing/log-capture';
 import { DeviceService, Position } from '../core/device.service';
 import { Branch } from '../totals/models';
-import { API, ScreenTestBed, setUpScreen } from '../totals/screen-testing';
+import { API, ScreenTestBed, setUpScreen } from '../../testing/screen-testing';
 import { BranchPage } from './branch.page';
 
 // Server answers may break the model's types; the third entry does.
@@ -35,7 +35,7 @@ describe('BranchPage', () => {
     return page;
   }
 
-  const codes = (page: BranchPage) => page.shownBranches().map((branch) => branch.branchCode);
+  const codes = (page: BranchPage) => page.list.filtered().map((branch) => branch.branchCode);
 
   beforeEach(() => (log = captureLog()));
   afterEach(() => {
@@ -50,9 +50,9 @@ describe('BranchPage', () => {
     ])('lists the branches of %s with an empty search', (_case, from, to, path) => {
       const page = open(from);
       bed.http.expectOne(() => true).flush({ branches: [branches[1]] });
-      page['setSearch']('112');
+      page.list.setSearch('112');
       bed.route.go(to);
-      expect(page.search()).toBe('');
+      expect(page.list.data().search).toBe('');
       expect(codes(page)).toEqual([]);
       bed.http.expectOne(API + path).flush({ branches });
       expect(codes(page)).toEqual([12, 112, 7, 30]);
@@ -65,7 +65,7 @@ describe('BranchPage', () => {
       bed.http.expectOne(API + '/branch').flush({ branches });
       old.flush({ branches: [] });
       expect(codes(page)).toEqual([12, 112, 7, 30]);
-      expect(page.emptyMessage()).toBe('');
+      expect(page.list.data().emptyMessage).toBe('');
       bed.route.go({});
       bed.http.expectNone(() => true);
     });
@@ -81,7 +81,7 @@ describe('BranchPage', () => {
     expect(request.request.method).toBe('GET');
     request.flush({ branches });
     expect(codes(page)).toEqual([12, 112, 7, 30]);
-    expect(page.emptyMessage()).toBe('');
+    expect(page.list.data().emptyMessage).toBe('');
     expect(bed.loading.dismissed).toBe(1);
   });
 
@@ -93,8 +93,8 @@ describe('BranchPage', () => {
   ])('shows "No branches to show" for %s', (_case, body) => {
     const page = open();
     bed.http.expectOne(API + '/branch').flush(body);
-    expect(page.shownBranches()).toEqual([]);
-    expect(page.emptyMessage()).toBe('No branches to show');
+    expect(page.list.filtered()).toEqual([]);
+    expect(page.list.data().emptyMessage).toBe('No branches to show');
   });
 
   it('keeps the list when the query fails, and logs the answer', () => {
@@ -118,7 +118,7 @@ describe('BranchPage', () => {
       });
       expect([page.currentLatitude, page.currentLongitude]).toEqual([-26.5, 28.25]);
       bed.http.expectOne(API + '/branch/closest/-26.5/28.25').flush(branches[0]);
-      expect(page.search()).toBe('12');
+      expect(page.list.data().search).toBe('12');
       // The filter also keeps 112 and a name holding 12.
       expect(codes(page)).toEqual([12, 112, 7]);
       expect(log.lines.some((line) => line.startsWith('Branch retrieved {"branchCode":12'))).toBe(
@@ -132,9 +132,9 @@ describe('BranchPage', () => {
       getCurrentPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
       await page.getGeoLocation();
       bed.http.expectOne(API + '/branch/closest/1/2').flush({ branchCode: 'Z9' });
-      expect(page.search()).toBe('Z9');
-      expect(page.shownBranches()).toEqual([]);
-      expect(page.emptyMessage()).toBe('');
+      expect(page.list.data().search).toBe('Z9');
+      expect(page.list.filtered()).toEqual([]);
+      expect(page.list.data().emptyMessage).toBe('');
     });
 
     it('alerts and sends nothing when the position is refused', async () => {
@@ -150,7 +150,7 @@ describe('BranchPage', () => {
         },
       ]);
       expect(log.lines).toContain('Error User denied Geolocation');
-      expect(page.search()).toBe('');
+      expect(page.list.data().search).toBe('');
     });
 
     it.each([
@@ -159,14 +159,14 @@ describe('BranchPage', () => {
       ['a record without a code', { branchDesc: 'Nowhere' }],
     ])('alerts that nothing was found for %s, keeping the search text', async (_case, body) => {
       const page = openWithList();
-      page.search.set('Quay');
+      page.list.setSearch('Quay');
       getCurrentPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
       await page.getGeoLocation();
       bed.http.expectOne(API + '/branch/closest/1/2').flush(body);
       expect(bed.alerts.shown.map((alert) => alert.header)).toEqual([
         'There is no geo location information captured',
       ]);
-      expect(page.search()).toBe('Quay');
+      expect(page.list.data().search).toBe('Quay');
     });
 
     it('shows no alert when the query fails, HTML page or error alike', async () => {
@@ -177,7 +177,7 @@ describe('BranchPage', () => {
         .expectOne(API + '/branch/closest/1/2')
         .flush('<html><body>Error</body></html>', { status: 502, statusText: 'Bad Gateway' });
       expect(bed.alerts.shown).toEqual([]);
-      expect(page.search()).toBe('');
+      expect(page.list.data().search).toBe('');
     });
 
     it('lets the answer that arrives last set the search text', async () => {
@@ -188,7 +188,7 @@ describe('BranchPage', () => {
       const [first, second] = bed.http.match(API + '/branch/closest/1/2');
       second.flush({ branchCode: 30 });
       first.flush({ branchCode: 112 });
-      expect(page.search()).toBe('112');
+      expect(page.list.data().search).toBe('112');
     });
   });
 

@@ -1,32 +1,19 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AlertService } from '../core/alert.service';
 import { DeviceService, PositionOptions } from '../core/device.service';
-import { filterItems } from '../core/filter.pipe';
-import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
-import { LoadingService } from '../core/loading.service';
+import { displayText, field, isGiven, recordsIn } from '../core/guards';
+import { ListScreen } from '../core/list-screen';
 import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
+import { PullEvent } from '../core/screen-load';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { HierarchyService } from '../totals/hierarchy.service';
-import { Branch, BranchList } from '../totals/models';
+import { Branch } from '../totals/models';
 import { coordinateText } from './position';
 
 export const NO_BRANCHES_MESSAGE = 'No branches to show';
@@ -49,27 +36,10 @@ export const BRANCH_ROW_HEIGHT = 84;
   templateUrl: './branch.page.html',
   styleUrl: './branch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonCard,
-  ],
+  imports: [LIST_SCREEN, IonButton, IonCard, IonIcon],
 })
 export class BranchPage {
   private readonly hierarchy = inject(HierarchyService);
-  private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly device = inject(DeviceService);
   private readonly router = inject(Router);
@@ -78,50 +48,34 @@ export class BranchPage {
   currentLatitude: number | undefined;
   currentLongitude: number | undefined;
 
-  readonly branches = signal<Branch[]>([]);
-  readonly search = signal('');
-  readonly emptyMessage = signal('');
-
   /** Every row passes the filter; only the rows near the viewport are rendered. */
-  readonly shownBranches = computed(() => filterItems(this.branches(), this.search()) ?? []);
+  readonly list = new ListScreen<Branch>({ title: 'Branches', what: 'the branches' });
 
   protected readonly rowHeight = BRANCH_ROW_HEIGHT;
-
-  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
-  private paramsTaken = 0;
 
   constructor() {
     // The title stays "Branches" whatever `titleSummary` says.
     routeParams(['groupId']).subscribe(({ groupId }) => {
-      this.paramsTaken++;
       this.groupId = groupId;
-      this.search.set('');
-      this.emptyMessage.set('');
-      this.branches.set([]);
+      this.list.clear();
       this.fetchBranchList();
     });
   }
 
-  fetchBranchList(): void {
-    void this.loading.present();
+  fetchBranchList(pull?: PullEvent): void {
     const query =
       this.groupId !== undefined
         ? this.hierarchy.fetchBranchListByGroupId(this.groupId)
         : this.hierarchy.fetchBranchListForUser();
-    const taken = this.paramsTaken;
-    query.subscribe({
-      next: (answer: BranchList | null | undefined) => {
-        if (taken !== this.paramsTaken) return;
-        const list = asList<unknown>(field(answer, 'branches')).filter(isRecord) as Branch[];
-        this.branches.set(list);
-        this.emptyMessage.set(list.length === 0 ? NO_BRANCHES_MESSAGE : '');
-        void this.loading.dismiss();
+    this.list.load.runLoading(
+      query,
+      (answer) => {
+        const list = recordsIn<Branch>(answer, 'branches');
+        this.list.setItems(list);
+        this.list.setMessage(list.length === 0 ? NO_BRANCHES_MESSAGE : '');
       },
-      error: (error: unknown) => {
-        Log.info('ERROR Response is ' + jsonText(error));
-        if (taken === this.paramsTaken) void this.loading.dismiss();
-      },
-    });
+      { pull, failureLog: 'ERROR Response is ' },
+    );
   }
 
   branchSelected(branch: Branch): void {
@@ -166,23 +120,15 @@ export class BranchPage {
           return;
         }
         Log.info('Branch retrieved ' + jsonText(answer));
-        this.search.set(String(code));
+        this.list.setSearch(String(code));
       },
       // The request layer has logged it; the search text stays as it was.
       error: () => undefined,
     });
   }
 
-  protected setSearch(value: unknown): void {
-    this.search.set(typeof value === 'string' ? value : '');
-  }
-
   protected text(value: unknown): string {
     return displayText(value);
-  }
-
-  protected trackBranch(index: number, branch: Branch): unknown {
-    return isGiven(branch.branchCode) ? branch.branchCode : index;
   }
 }
 

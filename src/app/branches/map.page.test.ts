@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { appConfig } from '../../environments/environment';
 import { captureLog } from '../../testing/log-capture';
 import { DeviceService, Position } from '../core/device.service';
-import { setUpScreen } from '../totals/screen-testing';
+import { setUpScreen } from '../../testing/screen-testing';
 import { MapPage, directionsUrl, markerPopup } from './map.page';
 
 describe('MapPage', () => {

@@ -9,18 +9,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
 
 import { appConfig } from '../../environments/environment';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { DeviceService } from '../core/device.service';
 import { safeHttpUrl } from '../core/guards';
 import { Log } from '../core/log';
@@ -63,17 +58,7 @@ type MapParams = RouteParams<'latitude' | 'longitude' | 'title'>;
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-  ],
+  imports: [ScreenHeaderComponent, IonButton, IonIcon, IonContent],
 })
 export class MapPage implements AfterViewInit, OnDestroy {
   private readonly device = inject(DeviceService);

@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, catchError, map, throwError, timeout } from 'rxjs';
 
+import { apiPath } from './api-path';
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from './config.service';
 import { HttpService, describeFailure } from './http.service';
@@ -46,7 +47,7 @@ export class AuthenticationService {
   }
 
   login(credentials: Credentials): Observable<CredentialsRecord | null> {
-    return this.http.post<unknown>(this.config.getAuthUrl(), credentials, true, true).pipe(
+    return this.http.post<unknown>(this.config.getAuthUrl(), credentials, { bare: true }).pipe(
       catchError((error: unknown) => this.handleErrors(error)),
       map((answer) => {
         if (isEmptyAnswer(answer)) {
@@ -166,7 +167,7 @@ export class AuthenticationService {
       Accept: appConfig.ACCEPT,
       Authorization: record.authToken,
     });
-    return this.httpClient.get(this.config.getApiUrl() + '/user/myProfile', { headers });
+    return this.httpClient.get(this.config.getApiUrl() + apiPath`/user/myProfile`, { headers });
   }
 
   handleErrors(error: unknown): Observable<never> {

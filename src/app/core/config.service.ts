@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { apiPath } from './api-path';
 import { appConfig } from '../../environments/environment';
 import { asList, isRecord } from './guards';
 import { HttpService } from './http.service';
@@ -50,16 +51,17 @@ export class ConfigService {
   }
 
   getAuthUrl(): string {
-    return this.fetchServerUrl() + '/authorise';
+    return this.fetchServerUrl() + apiPath`/authorise`;
   }
 
   /** The directory always comes from the central server, sent without the app's headers. */
   getServerListUrl(): Observable<unknown> {
-    return this.http.get(appConfig.serverListUrl, false, true);
+    return this.http.get(appConfig.serverListUrl, { guest: false, bare: true });
   }
 
+  /** The chosen period; an empty entry counts as none chosen. */
   fetchFppCde(): string | undefined {
-    return this.store.get(appConfig.QX_FPP_CDE_KEY) ?? undefined;
+    return this.store.get(appConfig.QX_FPP_CDE_KEY) || undefined;
   }
 
   storeFppCde(code: string): void {

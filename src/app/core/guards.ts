@@ -9,6 +9,19 @@ export function asList<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/**
+ * The records of an answer's list field, typed as the screen reads them: anything that is
+ * not a list counts as empty, and entries that are not records are left out.
+ */
+export function recordsIn<T extends object>(answer: unknown, name: string): T[] {
+  return recordList<T>(field(answer, name));
+}
+
+/** The records of a list, typed as the screen reads them; anything else counts as empty. */
+export function recordList<T extends object>(value: unknown): T[] {
+  return asList<unknown>(value).filter(isRecord) as T[];
+}
+
 /** The field of a record, or undefined when the value is not a record. */
 export function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;

@@ -35,7 +35,7 @@ describe('HttpService', () => {
     ['no record, guest no', false, false, false, null],
   ])('sends the header set for %s', (_case, stored, guest, noHeaders, authorization) => {
     if (stored) storeRecord();
-    service.get('/api/x', guest, noHeaders).subscribe();
+    service.get('/api/x', { guest, bare: noHeaders }).subscribe();
     const request = httpMock.expectOne('/api/x');
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
     expect(request.request.headers.get('Accept')).toBe('application/json');
@@ -45,7 +45,7 @@ describe('HttpService', () => {
 
   it('sends no header of its own with the no-headers choice, even with a stored record', () => {
     storeRecord();
-    service.post('/authorise', { username: 'ann', password: 'pw' }, true, true).subscribe();
+    service.post('/authorise', { username: 'ann', password: 'pw' }, { bare: true }).subscribe();
     const request = httpMock.expectOne('/authorise');
     expect(request.request.headers.keys()).toEqual([]);
     // The record body still goes out as JSON (the client sets its type from the body).

@@ -7,6 +7,14 @@ import { isRecord } from './guards';
 import { Log, jsonText } from './log';
 import { KeyValueStore } from './storage.service';
 
+/** How a request is sent. */
+export interface RequestOptions {
+  /** Without a stored token, send the app's guest token (the default); else none. */
+  guest?: boolean;
+  /** Send none of the app's headers: the central directory and the sign-in. */
+  bare?: boolean;
+}
+
 /**
  * The one way query services talk to servers. Headers are built from the store at
  * each request, so a sign-in or sign-out applies to the very next request.
@@ -30,22 +38,25 @@ export class HttpService {
     return headers;
   }
 
-  get<T = unknown>(url: string, guest = true, noHeaders = false): Observable<T> {
-    const options = noHeaders ? {} : { headers: this.createRequestHeaders(guest) };
-    return this.http.get<T>(url, options).pipe(catchError((error) => this.handleErrors(error)));
+  get<T = unknown>(url: string, options: RequestOptions = {}): Observable<T> {
+    return this.http
+      .get<T>(url, this.headersFor(options))
+      .pipe(catchError((error) => this.handleErrors(error)));
   }
 
   /** Records go out as JSON; a text body goes out unchanged, without quotes. */
   post<T = unknown>(
     url: string,
     body: object | string,
-    guest = true,
-    noHeaders = false,
+    options: RequestOptions = {},
   ): Observable<T> {
-    const options = noHeaders ? {} : { headers: this.createRequestHeaders(guest) };
     return this.http
-      .post<T>(url, body, options)
+      .post<T>(url, body, this.headersFor(options))
       .pipe(catchError((error) => this.handleErrors(error)));
+  }
+
+  private headersFor({ guest = true, bare = false }: RequestOptions): { headers?: HttpHeaders } {
+    return bare ? {} : { headers: this.createRequestHeaders(guest) };
   }
 
   /** Logs the failure and passes on the failed answer's body (or the client's detail without one). */

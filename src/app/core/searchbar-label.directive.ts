@@ -5,9 +5,10 @@ import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angula
  * "reset", and leaves the bar's own label on the search landmark around them. The
  * input takes the bar's label, so that a screen reader says what the field searches.
  */
-// It applies itself to every labelled search bar, so no screen has to remember it.
+// It applies itself to every search bar, so no screen has to remember it; the label may
+// be bound, so it is read once the bar is drawn.
 // eslint-disable-next-line @angular-eslint/directive-selector
-@Directive({ selector: 'ion-searchbar[aria-label]' })
+@Directive({ selector: 'ion-searchbar' })
 export class SearchbarLabelDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private observer: MutationObserver | undefined;

@@ -1,22 +1,12 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Params, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Params } from '@angular/router';
 import { vi } from 'vitest';
 
-import {
-  FakeLoadingService,
-  FakePopoverService,
-  HEAVY_RENDER_LIMIT_MS,
-  screenServiceFakes,
-} from '../../testing/fakes';
+import { FakeLoadingService, FakePopoverService, HEAVY_RENDER_LIMIT_MS } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
 import { captureLog } from '../../testing/log-capture';
-import { FakeRoute, provideFakeRoute } from '../../testing/route';
+import { FakeRoute } from '../../testing/route';
 import { ConfigService } from '../core/config.service';
 import { registerIcons } from '../core/icons';
 import { LoadingService } from '../core/loading.service';
@@ -77,19 +67,9 @@ describe('DashboardPage', () => {
 
   function setUp(query: Params = {}, fppCde: string | null = 'P1'): void {
     if (fppCde !== null) localStorage.setItem('QX_FPP_CDE_KEY', fppCde);
-    route = new FakeRoute(query);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        provideFakeRoute(route),
-        { provide: ChartDrawerService, useClass: FakeDrawer },
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    const bed = setUpScreen({ query }, [{ provide: ChartDrawerService, useClass: FakeDrawer }]);
+    route = bed.route;
+    httpMock = bed.http;
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
     popovers = TestBed.inject(PopoverService) as unknown as FakePopoverService;
     drawer = TestBed.inject(ChartDrawerService) as unknown as FakeDrawer;
@@ -187,7 +167,9 @@ describe('DashboardPage', () => {
       page.ionViewWillEnter();
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
-      expect(text('h2.message')).toEqual(['Please set financial period from settings menu']);
+      expect(text('h2.qx-empty-message')).toEqual([
+        'Please set financial period from settings menu',
+      ]);
       expect(loading.dismissed).toBe(1);
     });
 
@@ -245,7 +227,7 @@ describe('DashboardPage', () => {
 
     it('shows "No dashboard data" for an answer of fact tables only', () => {
       enterWith([{ displayType: 'FACT_TABLE', label: 'Wide', facts: [fact('a', 1)] }]);
-      expect(text('h2.message')).toEqual(['No dashboard data']);
+      expect(text('h2.qx-empty-message')).toEqual(['No dashboard data']);
       expect(loading.dismissed).toBe(1);
     });
 
@@ -261,7 +243,7 @@ describe('DashboardPage', () => {
 
     it('draws the charts 1000 ms after the answer, then closes the indicator', () => {
       enterWith([bar(), list()]);
-      expect(text('h2.message')).toEqual([]);
+      expect(text('h2.qx-empty-message')).toEqual([]);
       expect(drawer.drawn).toHaveLength(0);
       expect(loading.dismissed).toBe(0);
       vi.advanceTimersByTime(1000);

@@ -10,38 +10,37 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ChartConfiguration } from 'chart.js';
+import { Observable } from 'rxjs';
 
 import { appConfig } from '../../environments/environment';
 import { AppDataService } from '../core/app-data.service';
 import { ConfigService } from '../core/config.service';
 import { displayText, field, isRecord } from '../core/guards';
 import { ListWindow, ScrollEnd } from '../core/list-window';
-import { LoadingService, LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
 import { RouteParams, routeParams } from '../core/route-params';
+import { PullEvent } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { PolicyRecord } from '../signin/policy.models';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { CHART_HEIGHT, buildChartConfig } from './chart-config';
 import { ChartDrawerService, DrawnChart } from './chart-drawer.service';
 import { ChartUtilsService } from './chart-utils.service';
+import { DashboardLoader } from './dashboard-loader.service';
 import {
   FactList,
   SortKey,
@@ -55,10 +54,7 @@ import { KpiChartService } from './kpi-chart.service';
 import { KpiService } from './kpi.service';
 import { ChartDescriptor, KpiGroup } from './models';
 
-export const LOADING_MESSAGE = 'Loading data ...';
-export const LOADING_LIMIT_MS = 20000;
-/** The wait before a load on entry, and between an answer and its charts. */
-export const DASHBOARD_DELAY_MS = 1000;
+export { DASHBOARD_DELAY_MS, LOADING_LIMIT_MS, LOADING_MESSAGE } from './dashboard-loader.service';
 export const NO_PERIOD_MESSAGE = 'Please set financial period from settings menu';
 export const NO_DATA_MESSAGE = 'No dashboard data';
 /** Cards rendered at first and per scroll to the end: they are tall and most draw a chart. */
@@ -89,16 +85,14 @@ export interface DashboardCard {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [DashboardLoader],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
+    ScreenHeaderComponent,
+    ScreenStatesComponent,
     IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -112,7 +106,7 @@ export class DashboardPage implements OnDestroy {
   private readonly kpi = inject(KpiService);
   private readonly kpiCharts = inject(KpiChartService);
   private readonly config = inject(ConfigService);
-  private readonly loading = inject(LoadingService);
+  private readonly loader = inject(DashboardLoader);
   private readonly popovers = inject(PopoverService);
   private readonly policies = inject(PolicyService);
   private readonly drawer = inject(ChartDrawerService);
@@ -146,22 +140,27 @@ export class DashboardPage implements OnDestroy {
   /** The cards in the page: a server can send thousands of groups. */
   protected readonly rows = new ListWindow(() => this.cards(), CARD_PAGE_SIZE);
 
-  /** Number of the newest load; answers and timers of older loads are dropped. */
-  private loadNumber = 0;
-  /** The loading indicators this screen showed that may still be up. */
-  private shownLoadings: LoadingTicket[] = [];
+  /** The load's state, for the failure line. */
+  protected readonly load = this.loader.load;
   private entered = false;
   private paramsTaken = false;
-  private entryTimer?: ReturnType<typeof setTimeout>;
-  private drawTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
+    this.loader.attach({
+      clear: () => this.clearCards(),
+      query: () => this.periodQuery(),
+      answer: (answer, number) => this.processAnswer(answer, number),
+      draw: () => {
+        this.chartsDue = true;
+        this.drawCharts();
+      },
+    });
     routeParams(['groupId', 'titleSummary']).subscribe((params) => this.takeParams(params));
   }
 
   ionViewWillEnter(): void {
     this.entered = true;
-    this.enterLoad();
+    this.loader.enter();
   }
 
   ionViewWillLeave(): void {
@@ -173,50 +172,32 @@ export class DashboardPage implements OnDestroy {
     this.stop();
   }
 
-  refresh(): void {
-    this.showLoading();
-    this.load();
+  /** The refresh button, pull to refresh and "Try again". */
+  refresh(pull?: PullEvent): void {
+    this.loader.refresh(pull);
   }
 
-  /** Empties the cards and asks for the period's figures again. */
-  load(): void {
-    const number = ++this.loadNumber;
-    clearTimeout(this.drawTimer);
+  private clearCards(): void {
     this.destroyCharts();
     this.chartsDue = false;
     this.rows.reset();
     this.cards.set([]);
-    // Right after sign-in the period list may not have answered yet.
-    this.config.whenPeriodChosen(() => {
-      if (number === this.loadNumber) this.loadPeriod(number);
-    });
   }
 
-  private loadPeriod(number: number): void {
+  /** The period's query, once the period is known; none without a period. */
+  private periodQuery(): Observable<unknown> | undefined {
     this.fppCde = this.config.fetchFppCde();
     this.showBrandLogo.set(this.config.isPrefOn(appConfig.QX_UI_SHOW_BRAND_LOGO));
     this.setTitle();
     const fppCde = this.fppCde;
     if (!fppCde) {
       this.message.set(NO_PERIOD_MESSAGE);
-      this.closeLoading();
-      return;
+      return undefined;
     }
     const groupId = this.groupId();
-    const query =
-      groupId !== undefined
-        ? this.kpi.fetchByFinancialPeriodAndGroup(fppCde, groupId)
-        : this.kpi.fetchByFinancialPeriod(fppCde);
-    query.subscribe({
-      next: (answer) => {
-        if (number === this.loadNumber) this.processAnswer(answer, number);
-      },
-      error: (error: unknown) => {
-        if (number !== this.loadNumber) return;
-        Log.info('error response is ' + jsonText(error));
-        this.closeLoading();
-      },
-    });
+    return groupId !== undefined
+      ? this.kpi.fetchByFinancialPeriodAndGroup(fppCde, groupId)
+      : this.kpi.fetchByFinancialPeriod(fppCde);
   }
 
   /** Sorts one fact list by a column; the column becomes the screen's sort key. */
@@ -234,10 +215,9 @@ export class DashboardPage implements OnDestroy {
   showMoreCards(event?: ScrollEnd): void {
     this.rows.showMore(event);
     if (!this.chartsDue) return;
-    const number = this.loadNumber;
     afterNextRender(
       () => {
-        if (number === this.loadNumber) this.drawCharts();
+        if (this.chartsDue) this.drawCharts();
       },
       { injector: this.injector },
     );
@@ -294,19 +274,11 @@ export class DashboardPage implements OnDestroy {
     this.setTitle();
     // The router keeps this screen when only the parameters change, so it is not
     // entered again: load the other group's figures here.
-    if (again && changed && this.entered) this.enterLoad();
+    if (again && changed && this.entered) this.loader.enter();
   }
 
-  private enterLoad(): void {
-    this.showLoading();
-    clearTimeout(this.entryTimer);
-    this.entryTimer = setTimeout(() => {
-      this.entryTimer = undefined;
-      this.load();
-    }, DASHBOARD_DELAY_MS);
-  }
-
-  private processAnswer(answer: unknown, number: number): void {
+  /** True when there are cards, whose charts are drawn after the wait. */
+  private processAnswer(answer: unknown, number: number): boolean {
     const cards: DashboardCard[] = [];
     const groups: unknown = field(answer, 'groups');
     if (!Array.isArray(groups)) Log.info('KPI answer without a groups list');
@@ -319,21 +291,9 @@ export class DashboardPage implements OnDestroy {
       }
     });
     this.cards.set(cards);
-    if (cards.length === 0) {
-      this.message.set(NO_DATA_MESSAGE);
-      this.closeLoading();
-    } else {
-      this.message.set('');
-      clearTimeout(this.drawTimer);
-      this.drawTimer = setTimeout(() => {
-        this.drawTimer = undefined;
-        if (number !== this.loadNumber) return;
-        this.chartsDue = true;
-        this.drawCharts();
-        this.closeLoading();
-      }, DASHBOARD_DELAY_MS);
-    }
+    this.message.set(cards.length === 0 ? NO_DATA_MESSAGE : '');
     this.hideBranchLines.set(this.config.isPrefOn(appConfig.QX_UI_BRANCH_LABEL_HIDE));
+    return cards.length > 0;
   }
 
   private cardFor(group: KpiGroup, key: string): DashboardCard | undefined {
@@ -415,25 +375,12 @@ export class DashboardPage implements OnDestroy {
 
   /** Leaving or closing the screen: timers, pending answers and charts all stop. */
   private stop(): void {
-    clearTimeout(this.entryTimer);
-    clearTimeout(this.drawTimer);
-    this.entryTimer = this.drawTimer = undefined;
-    this.loadNumber++;
+    this.loader.stop();
+    this.chartsDue = false;
     this.destroyCharts();
-    // Only what this screen showed: the next screen may have shown its own already.
-    for (const ticket of this.shownLoadings.splice(0)) void this.loading.dismiss(ticket);
   }
 
   private setTitle(): void {
     this.title.set(dashboardTitle(this.titleSummary(), this.fppCde));
-  }
-
-  private showLoading(): void {
-    this.shownLoadings.push(this.loading.present(LOADING_MESSAGE, LOADING_LIMIT_MS));
-  }
-
-  private closeLoading(): void {
-    this.shownLoadings = [];
-    void this.loading.dismiss();
   }
 }

@@ -1,15 +1,10 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
+import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
-import { LoadingService } from '../core/loading.service';
 import { FactsTablePage, TABLE_ROWS_PAGE } from './facts-table.page';
 
 const API = 'http://org.example/api/mobi';
@@ -49,35 +44,13 @@ describe('FactsTablePage', () => {
     return page;
   }
 
-  function answer(body: Parameters<TestRequest['flush']>[0]): void {
-    const request = httpMock.expectOne(API + '/kpi/factTable/P1?formatData=true');
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (body: AnswerBody) =>
+    answerGet(httpMock, API + '/kpi/factTable/P1?formatData=true', body);
 
   const labels = (page: FactsTablePage) => page.tables().map((t) => t.label);
 
-  beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
-    log = captureLog();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
-  });
-
-  afterEach(() => {
-    log.restore();
-    httpMock.verify();
-  });
+  const bed = screenBedEach();
+  beforeEach(() => ({ http: httpMock, loading, log } = bed()));
 
   it('without a period asks for one and sends nothing, also on refresh', () => {
     const page = createPage();

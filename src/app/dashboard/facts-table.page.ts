@@ -6,34 +6,23 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ConfigService } from '../core/config.service';
 import { asList, field } from '../core/guards';
 import { ScrollEnd } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
-import { Log, jsonText } from '../core/log';
-import { FactsCellsDirective } from './facts-cells.directive';
-import {
-  FactsTable,
-  HeaderColours,
-  buildTables,
-  sortTable,
-  titleCase,
-  windowTables,
-} from './facts-table';
+import { Log } from '../core/log';
+import { PullEvent, ScreenLoad } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { ScreenStatesComponent } from '../core/screen/screen-states.component';
+import { HeaderColours } from './facts-colours';
+import { FactsGridComponent } from './facts-grid.component';
+import { sortTable } from './facts-sort';
+import { FactsTable, buildTables, windowTables } from './facts-table';
 import { KpiService } from './kpi.service';
 
 /** Rows built at first, and added each time the user scrolls near the end. */
@@ -42,33 +31,26 @@ export const TABLE_ROWS_PAGE = 500;
 @Component({
   selector: 'app-facts-table',
   templateUrl: './facts-table.page.html',
-  styleUrl: './facts-table.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
+    ScreenHeaderComponent,
+    ScreenStatesComponent,
+    FactsGridComponent,
     IonContent,
-    IonItemDivider,
-    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    FactsCellsDirective,
   ],
 })
 export class FactsTablePage implements OnInit {
   private readonly kpi = inject(KpiService);
   private readonly config = inject(ConfigService);
-  private readonly loading = inject(LoadingService);
 
   readonly title = signal('Facts Tables');
   readonly tables = signal<FactsTable[]>([]);
   readonly message = signal('');
+  readonly load = new ScreenLoad('the fact tables');
   private readonly rowBudget = signal(TABLE_ROWS_PAGE);
   /** The tables as far as they are in the page. */
   readonly shownTables = computed(() => windowTables(this.tables(), this.rowBudget()));
@@ -82,38 +64,29 @@ export class FactsTablePage implements OnInit {
   /** Lives as long as the screen, so a column keeps its colour across reloads. */
   private readonly colours = new HeaderColours();
 
-  protected readonly titleCase = titleCase;
-
   ngOnInit(): void {
-    this.fppCde = this.config.fetchFppCde() || undefined;
+    this.fppCde = this.config.fetchFppCde();
     this.title.set(this.fppCde === undefined ? 'Facts Tables' : 'Facts Tables - ' + this.fppCde);
-    this.load();
+    this.loadTables();
   }
 
-  doRefresh(): void {
-    this.load();
+  /** The refresh button, pull to refresh and "Try again". */
+  doRefresh(pull?: PullEvent): void {
+    this.loadTables(pull);
   }
 
-  load(): void {
+  loadTables(pull?: PullEvent): void {
     const fppCde = this.fppCde;
     if (fppCde === undefined) {
       this.message.set('Please set financial period from settings menu');
+      this.load.skip(pull);
       return;
     }
-    void this.loading.present('Loading data...');
-    this.kpi.fetchFactTablesByFinancialPeriod(fppCde).subscribe({
-      next: (answer) => {
-        try {
-          this.showAnswer(answer);
-        } finally {
-          void this.loading.dismiss();
-        }
-      },
-      error: (error: unknown) => {
-        Log.info('ERROR Response is ' + jsonText(error));
-        void this.loading.dismiss();
-      },
-    });
+    this.load.runLoading(
+      this.kpi.fetchFactTablesByFinancialPeriod(fppCde),
+      (answer) => this.showAnswer(answer),
+      { pull, message: 'Loading data...', failureLog: 'ERROR Response is ' },
+    );
   }
 
   /** The infinite scroll's handler. */

@@ -1,20 +1,9 @@
 import { vi } from 'vitest';
 
-import {
-  FactsRow,
-  FactsTable,
-  HeaderColours,
-  PALETTE,
-  buildTables,
-  colourKey,
-  comparisonValue,
-  headerTextColour,
-  parseInOrder,
-  sortRows,
-  sortTable,
-  titleCase,
-  windowTables,
-} from './facts-table';
+import { HeaderColours, PALETTE, colourKey, headerTextColour } from './facts-colours';
+import { comparisonValue, sortRows, sortTable } from './facts-sort';
+import { FactsRow, FactsTable, buildTables, titleCase, windowTables } from './facts-table';
+import { parseInOrder } from './ordered-json';
 
 /** A fact-table group whose data holds one row per list of cells. */
 function group(label: string, columns: string[], rows: string[][] = [], totals?: string[]) {

@@ -1,18 +1,12 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
+import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
-import { LoadingService } from '../core/loading.service';
 import { CategoryPage } from './category.page';
 import { Category } from './models';
+import { displayText } from '../core/guards';
 
 const URL = 'http://org.example/api/mobi/param/categories';
 
@@ -33,42 +27,13 @@ describe('CategoryPage', () => {
     return page;
   }
 
-  function answer(body: Parameters<TestRequest['flush']>[0]): void {
-    const request = httpMock.expectOne(URL);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (body: AnswerBody) => answerGet(httpMock, URL, body);
 
   const titles = (page: CategoryPage) =>
-    page['shown']().map((entry: { title: string }) => entry.title);
+    page.list.rows.shown().map((category) => displayText(category.categoryDescription));
 
-  beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
-    log = captureLog();
-    navigations = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation((...args: unknown[]) => {
-      navigations.push(args);
-      return Promise.resolve(true);
-    });
-  });
-
-  afterEach(() => {
-    log.restore();
-    httpMock.verify();
-  });
+  const bed = screenBedEach();
+  beforeEach(() => ({ http: httpMock, loading, navigations, log } = bed()));
 
   it('lists the categories once created, with the overlay around the request', () => {
     const page = createPage();
@@ -76,17 +41,17 @@ describe('CategoryPage', () => {
     answer({ categories });
     expect(loading.dismissed).toBe(1);
     expect(titles(page)).toEqual(['Fresh Produce', 'Bakery']);
-    expect(page.data()).toEqual({ search: '', title: 'Categories', emptyMessage: '' });
+    expect(page.list.data()).toEqual({ search: '', title: 'Categories', emptyMessage: '' });
   });
 
   it('shows "no categories to show" for an empty answer, and a later answer with entries clears it', () => {
     const page = createPage();
     answer({ categories: [] });
-    expect(page.data().emptyMessage).toBe('no categories to show');
+    expect(page.list.data().emptyMessage).toBe('no categories to show');
     expect(titles(page)).toEqual([]);
     page.doRefresh();
     answer({ categories });
-    expect(page.data().emptyMessage).toBe('');
+    expect(page.list.data().emptyMessage).toBe('');
     expect(titles(page)).toEqual(['Fresh Produce', 'Bakery']);
   });
 
@@ -98,7 +63,7 @@ describe('CategoryPage', () => {
   ])('takes %s as no categories', (_case, body) => {
     const page = createPage();
     answer(body);
-    expect(page.data().emptyMessage).toBe('no categories to show');
+    expect(page.list.data().emptyMessage).toBe('no categories to show');
   });
 
   it('shows entries with missing fields as far as they go', () => {
@@ -107,13 +72,14 @@ describe('CategoryPage', () => {
     expect(titles(page)).toEqual(['', '42']);
   });
 
-  it('leaves list and message as they were on a failure', () => {
+  it('keeps list and message on a failure, says so and closes the overlay', () => {
     const page = createPage();
     answer({ categories });
     page.doRefresh();
     httpMock.expectOne(URL).flush('no', { status: 502, statusText: 'Bad Gateway' });
     expect(titles(page)).toEqual(['Fresh Produce', 'Bakery']);
-    expect(loading.dismissed).toBe(1);
+    expect(page.list.load.failure()).toMatch(/^Couldn't load the categories\./);
+    expect(loading.dismissed).toBe(2);
   });
 
   it.each([
@@ -124,7 +90,7 @@ describe('CategoryPage', () => {
   ])('the search %j matches any field in any case', (search, shown) => {
     const page = createPage();
     answer({ categories });
-    page['setSearch'](search);
+    page.list.setSearch(search);
     expect(titles(page)).toEqual(shown);
   });
 

@@ -1,103 +1,50 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { filterItems } from '../core/filter.pipe';
-import { asList, displayText, field, isRecord } from '../core/guards';
-import { ListWindow } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
+import { displayText, recordsIn } from '../core/guards';
+import { ListScreen } from '../core/list-screen';
 import { Log } from '../core/log';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
+import { PullEvent } from '../core/screen-load';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { CategoryService } from './category.service';
 import { idText } from './group-tree';
-import { Category, ListScreenData } from './models';
+import { Category } from './models';
 
 @Component({
   selector: 'app-category',
   templateUrl: './category.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [LIST_SCREEN, IonCard, IonItem, IonLabel, IonIcon],
 })
 export class CategoryPage implements OnInit {
   private readonly categoryService = inject(CategoryService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
-  readonly data = signal<ListScreenData>({ search: '', title: 'Categories', emptyMessage: '' });
-  readonly categories = signal<Category[]>([]);
-  private keys = new WeakMap<Category, number>();
-
-  protected readonly shown = computed(() =>
-    (filterItems(this.categories(), this.data().search) ?? []).map((category) => ({
-      key: this.keys.get(category) ?? -1,
-      category,
-      title: displayText(category.categoryDescription),
-    })),
-  );
-
-  /** Rendered a page at a time. */
-  protected readonly rows = new ListWindow(() => this.shown());
+  readonly list = new ListScreen<Category>({ title: 'Categories', what: 'the categories' });
 
   ngOnInit(): void {
     this.fetchCategories();
   }
 
-  fetchCategories(): void {
-    void this.loading.present();
-    this.categoryService.fetchCategoriesForUser().subscribe({
-      next: (answer) => {
-        const categories = asList<unknown>(field(answer, 'categories')).filter(
-          isRecord,
-        ) as Category[];
-        this.keys = new WeakMap(categories.map((category, index) => [category, index]));
-        this.categories.set(categories);
-        void this.loading.dismiss();
-        const emptyMessage = categories.length === 0 ? 'no categories to show' : '';
-        this.data.update((d) => ({ ...d, emptyMessage }));
+  fetchCategories(pull?: PullEvent): void {
+    // On a failure the list stays as it was; the failure line says what happened.
+    this.list.load.runLoading(
+      this.categoryService.fetchCategoriesForUser(),
+      (answer) => {
+        const categories = recordsIn<Category>(answer, 'categories');
+        this.list.setItems(categories);
+        this.list.setMessage(categories.length === 0 ? 'no categories to show' : '');
       },
-      // Nothing changes on a failure; the overlay ends with its own time limit.
-      error: () => undefined,
-    });
+      { pull },
+    );
   }
 
-  doRefresh(): void {
-    this.fetchCategories();
+  doRefresh(pull?: PullEvent): void {
+    this.fetchCategories(pull);
   }
 
   categorySelected(category: Category): void {
@@ -111,7 +58,7 @@ export class CategoryPage implements OnInit {
     void this.router.navigate(['/totals'], { queryParams: { categoryId, titleSummary } });
   }
 
-  protected setSearch(value: string | null | undefined): void {
-    this.data.update((d) => ({ ...d, search: value ?? '' }));
+  protected text(value: unknown): string {
+    return displayText(value);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { apiPath } from '../core/api-path';
 import { ConfigService } from '../core/config.service';
 import { HttpService } from '../core/http.service';
 import { CategoryList } from './models';
@@ -12,6 +13,6 @@ export class CategoryService {
   private readonly config = inject(ConfigService);
 
   fetchCategoriesForUser(): Observable<CategoryList> {
-    return this.http.get<CategoryList>(this.config.getApiUrl() + '/param/categories');
+    return this.http.get<CategoryList>(this.config.getApiUrl() + apiPath`/param/categories`);
   }
 }

@@ -1,9 +1,9 @@
-import { asList, isRecord } from '../core/guards';
+import { recordList } from '../core/guards';
 import { Group } from '../totals/models';
 
 /** The groups of a list that are records; anything else the server put there is dropped. */
 export function groupList(value: unknown): Group[] {
-  return asList<unknown>(value).filter(isRecord) as Group[];
+  return recordList<Group>(value);
 }
 
 export function childGroups(group: Group): Group[] {

@@ -8,10 +8,3 @@ export interface Category {
 export interface CategoryList {
   categories?: Category[] | null;
 }
-
-/** The list screens' record: search text, title and the message shown above the list. */
-export interface ListScreenData {
-  search: string;
-  title: string;
-  emptyMessage: string;
-}

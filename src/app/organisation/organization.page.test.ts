@@ -1,21 +1,14 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 
-type TestRequestFlush = TestRequest['flush'];
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
-import { FakeRoute, provideFakeRoute } from '../../testing/route';
+import { FakeLoadingService } from '../../testing/fakes';
+import { FakeRoute } from '../../testing/route';
+import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
 import { captureLog } from '../../testing/log-capture';
-import { LoadingService } from '../core/loading.service';
 import { Group } from '../totals/models';
 import { OrganizationPage } from './organization.page';
+import { displayText } from '../core/guards';
 
 const API = 'http://org.example/api/mobi';
 
@@ -63,44 +56,13 @@ describe('OrganizationPage', () => {
     return TestBed.runInInjectionContext(() => new OrganizationPage());
   }
 
-  function answer(body: Parameters<TestRequestFlush>[0]): void {
-    const request = httpMock.expectOne(API + '/group/hierarchy/');
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('tok');
-    request.flush(body);
-  }
+  const answer = (body: AnswerBody) => answerGet(httpMock, API + '/group/hierarchy/', body);
 
   const titles = (page: OrganizationPage) =>
-    page['shown']().map((entry: { title: string }) => entry.title);
+    page.list.rows.shown().map((group) => displayText(group.groupDescription));
 
-  beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('QX_SERVER_URL', 'http://org.example/api');
-    localStorage.setItem('QX_AUTHENTICATION_KEY', JSON.stringify({ authToken: 'tok' }));
-    log = captureLog();
-    route = new FakeRoute();
-    navigations = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr()),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        provideFakeRoute(route),
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation((...args: unknown[]) => {
-      navigations.push(args);
-      return Promise.resolve(true);
-    });
-  });
-
-  afterEach(() => {
-    log.restore();
-    httpMock.verify();
-  });
+  const bed = screenBedEach();
+  beforeEach(() => ({ http: httpMock, loading, navigations, route, log } = bed()));
 
   describe('findCorrectGroup', () => {
     it.each([
@@ -133,7 +95,7 @@ describe('OrganizationPage', () => {
       answer({ groups: tree() });
       expect(loading.dismissed).toBe(1);
       expect(titles(page)).toEqual(['North', 'South']);
-      expect(page.data()).toEqual({
+      expect(page.list.data()).toEqual({
         search: '',
         title: 'Organization Hierarchy',
         emptyMessage: '',
@@ -150,7 +112,7 @@ describe('OrganizationPage', () => {
       const page = createPage();
       answer(body);
       expect(titles(page)).toEqual([]);
-      expect(page.data().emptyMessage).toBe('No hierarchy information');
+      expect(page.list.data().emptyMessage).toBe('No hierarchy information');
     });
 
     it('shows the sub-groups of a group three levels down under its name', () => {
@@ -158,21 +120,21 @@ describe('OrganizationPage', () => {
       answer({ groups: tree() });
       expect(page.groupId()).toBe('111');
       expect(titles(page)).toEqual(['Dock Street']);
-      expect(page.data().title).toBe('Central');
+      expect(page.list.data().title).toBe('Central');
     });
 
     it('shows the whole top level under the unchanged title when the group is not found', () => {
       const page = createPage({ groupId: '404' });
       answer({ groups: tree() });
       expect(titles(page)).toEqual(['North', 'South']);
-      expect(page.data()).toEqual({
+      expect(page.list.data()).toEqual({
         search: '',
         title: 'Organization Hierarchy',
         emptyMessage: '',
       });
     });
 
-    it('leaves list, title and message as they were on a failure', () => {
+    it('keeps list, title and message on a failure, says so and closes the overlay', () => {
       const page = createPage({ groupId: '11' });
       answer({ groups: tree() });
       page.doRefresh();
@@ -180,20 +142,21 @@ describe('OrganizationPage', () => {
         .expectOne(API + '/group/hierarchy/')
         .flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
       expect(titles(page)).toEqual(['Central']);
-      expect(page.data().title).toBe('Metro');
-      expect(loading.dismissed).toBe(1);
+      expect(page.list.data().title).toBe('Metro');
+      expect(page.list.load.failure()).toMatch(/^Couldn't load the organisation\./);
+      expect(loading.dismissed).toBe(2);
     });
 
     it('keeps the search text over a reload and narrows only the level on show', () => {
       const page = createPage({ groupId: '1' });
       answer({ groups: tree() });
-      page['setSearch']('coa');
+      page.list.setSearch('coa');
       expect(titles(page)).toEqual(['Coast']);
       page.doRefresh();
       answer({ groups: tree() });
-      expect(page.data().search).toBe('coa');
+      expect(page.list.data().search).toBe('coa');
       expect(titles(page)).toEqual(['Coast']);
-      page['setSearch']('');
+      page.list.setSearch('');
       expect(titles(page)).toEqual(['Metro', 'Coast']);
     });
 
@@ -205,7 +168,7 @@ describe('OrganizationPage', () => {
       second.flush({ groups: [{ groupId: 9, groupDescription: 'Newest' }] });
       first.flush({ groups: [] });
       expect(titles(page)).toEqual([]);
-      expect(page.data().emptyMessage).toBe('No hierarchy information');
+      expect(page.list.data().emptyMessage).toBe('No hierarchy information');
     });
   });
 
@@ -213,27 +176,27 @@ describe('OrganizationPage', () => {
     it('takes the level from the path, and from the query for an address without one', () => {
       const fromPath = createPage({ groupId: '1', titleSummary: 'North' }, { groupId: '11' });
       answer({ groups: tree() });
-      expect(fromPath.data().title).toBe('Metro');
+      expect(fromPath.list.data().title).toBe('Metro');
       const fromQuery = createPage({ groupId: '11' });
       answer({ groups: tree() });
-      expect(fromQuery.data().title).toBe('Metro');
+      expect(fromQuery.list.data().title).toBe('Metro');
     });
 
     it('follows the parameters while the screen lives, back up to the top level', () => {
       const page = createPage({ groupId: '1' });
       answer({ groups: tree() });
-      page['setSearch']('coa');
+      page.list.setSearch('coa');
       route.go({ groupId: '11' });
       answer({ groups: tree() });
-      expect(page.data().title).toBe('Metro');
+      expect(page.list.data().title).toBe('Metro');
       // Another level is another screen: it starts with an empty search.
-      expect(page.data().search).toBe('');
+      expect(page.list.data().search).toBe('');
       expect(page['backHref']()).toBe('/organization/1?groupId=1&titleSummary=North');
 
       route.go({});
       answer({ groups: tree() });
       expect(page.groupId()).toBeUndefined();
-      expect(page.data().title).toBe('Organization Hierarchy');
+      expect(page.list.data().title).toBe('Organization Hierarchy');
       expect(titles(page)).toEqual(['North', 'South']);
     });
 

@@ -1,35 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { displayText, field } from '../core/guards';
-import { filterItems } from '../core/filter.pipe';
-import { ListWindow } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
+import { ListScreen } from '../core/list-screen';
 import { Log } from '../core/log';
 import { routeParams } from '../core/route-params';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
+import { PullEvent } from '../core/screen-load';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Group } from '../totals/models';
 import { childGroups, idText, groupList, locateGroup } from './group-tree';
-import { ListScreenData } from './models';
 
 const TOP_TITLE = 'Organization Hierarchy';
 
@@ -38,52 +24,16 @@ const TOP_TITLE = 'Organization Hierarchy';
   templateUrl: './organization.page.html',
   styleUrl: './organization.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-  ],
+  imports: [LIST_SCREEN, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
 })
 export class OrganizationPage {
   private readonly hierarchy = inject(HierarchyService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
-  readonly data = signal<ListScreenData>({ search: '', title: TOP_TITLE, emptyMessage: '' });
+  readonly list = new ListScreen<Group>({ title: TOP_TITLE, what: 'the organisation' });
   readonly groupId = signal<string | undefined>(undefined);
-  readonly groups = signal<Group[]>([]);
   /** The level above the one on show, for the back button. */
   private readonly parent = signal<Group | undefined>(undefined);
-
-  /** Stable keys for the cards: a group's place in the answer it came with. */
-  private keys = new WeakMap<Group, number>();
-
-  protected readonly shown = computed(() =>
-    (filterItems(this.groups(), this.data().search) ?? []).map((group) => ({
-      key: this.keys.get(group) ?? -1,
-      group,
-      title: displayText(group.groupDescription),
-    })),
-  );
-
-  /** Rendered a page at a time. */
-  protected readonly rows = new ListWindow(() => this.shown());
 
   protected readonly backHref = computed(() => {
     const parentId = idText(this.parent()?.groupId);
@@ -103,29 +53,26 @@ export class OrganizationPage {
     routeParams(['groupId']).subscribe(({ groupId }) => {
       this.groupId.set(groupId);
       this.parent.set(undefined);
-      this.data.set({ search: '', title: TOP_TITLE, emptyMessage: '' });
+      this.list.clear(TOP_TITLE);
       this.fetchHierarchy();
     });
   }
 
-  fetchHierarchy(): void {
-    void this.loading.present();
-    this.hierarchy.fetchUsrGroupHierarchy().subscribe({
-      next: (answer) => {
+  fetchHierarchy(pull?: PullEvent): void {
+    // On a failure the list stays as it was; the failure line says what happened.
+    this.list.load.runLoading(
+      this.hierarchy.fetchUsrGroupHierarchy(),
+      (answer) => {
         const groups = groupList(field(answer, 'groups'));
-        this.keys = new WeakMap();
-        this.setGroups(groups);
-        void this.loading.dismiss();
+        this.list.setItems(groups);
         if (this.groupId() !== undefined) {
           this.selectCorrectLevel(groups);
         } else {
-          const emptyMessage = groups.length === 0 ? 'No hierarchy information' : '';
-          this.data.update((d) => ({ ...d, emptyMessage }));
+          this.list.setMessage(groups.length === 0 ? 'No hierarchy information' : '');
         }
       },
-      // Nothing changes on a failure; the overlay ends with its own time limit.
-      error: () => undefined,
-    });
+      { pull },
+    );
   }
 
   selectCorrectLevel(groups: Group[]): void {
@@ -133,17 +80,17 @@ export class OrganizationPage {
     const match = id === undefined ? undefined : locateGroup(groups, id);
     if (!match) return;
     this.parent.set(match.parent);
-    this.setGroups(childGroups(match.group));
+    this.list.setItems(childGroups(match.group));
     const title = displayText(match.group.groupDescription);
-    if (title !== '') this.data.update((d) => ({ ...d, title }));
+    if (title !== '') this.list.setTitle(title);
   }
 
   findCorrectGroup(groups: Group[], groupId: string): Group | undefined {
     return locateGroup(groups, groupId)?.group;
   }
 
-  doRefresh(): void {
-    this.fetchHierarchy();
+  doRefresh(pull?: PullEvent): void {
+    this.fetchHierarchy(pull);
   }
 
   selectedDashboardGroup(group: Group): void {
@@ -163,15 +110,8 @@ export class OrganizationPage {
     this.openWithGroup(childGroups(group).length > 0 ? '/organization' : '/branch', group);
   }
 
-  protected setSearch(value: string | null | undefined): void {
-    this.data.update((d) => ({ ...d, search: value ?? '' }));
-  }
-
-  private setGroups(groups: Group[]): void {
-    groups.forEach((group, index) => {
-      if (!this.keys.has(group)) this.keys.set(group, index);
-    });
-    this.groups.set(groups);
+  protected text(value: unknown): string {
+    return displayText(value);
   }
 
   private openWithGroup(path: string, group: Group): void {

@@ -1,15 +1,13 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { vi } from 'vitest';
 
-import { FakeAlertService, screenServiceFakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
+import { FakeAlertService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { AlertService } from '../core/alert.service';
-import { errorInterceptor } from '../core/error.interceptor';
 import { ChangepasswordPage } from './changepassword.page';
 
 const api = 'http://org/api/mobi';
@@ -36,17 +34,11 @@ describe('ChangepasswordPage', () => {
     );
     log = captureLog();
     navigateRoot = vi.fn(() => Promise.resolve(true));
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        { provide: NavController, useValue: { navigateRoot } },
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    const bed = setUpScreen({}, [
+      { provide: NavController, useValue: { navigateRoot } },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+    ]);
+    httpMock = bed.http;
     alerts = TestBed.inject(AlertService) as unknown as FakeAlertService;
   });
 
@@ -133,6 +125,40 @@ describe('ChangepasswordPage', () => {
       password: 'abcdefgh',
       confirmPassword: 'abcdefgh',
     });
+  });
+
+  it.each([
+    ["the server's message", { message: 'Password too short' }, 400, 'Password too short'],
+    [
+      'a page of its own',
+      '<html>down</html>',
+      502,
+      'The server did not take it; try again in a moment.',
+    ],
+    ['no body', null, 500, 'The server did not take it; try again in a moment.'],
+  ])('says a failed change failed, with %s', (_case, body, status, detail) => {
+    const page = createPage('abcdefgh', 'abcdefgh');
+    page.submitForm();
+    httpMock.expectOne(api + '/user/changePassword').flush(body, { status, statusText: 'No' });
+    expect(alerts.shown).toEqual([
+      { header: 'Password not changed', subHeader: detail, message: undefined, buttons: undefined },
+    ]);
+  });
+
+  it('says nothing more when a refused token signs the user out', () => {
+    const page = createPage('abcdefgh', 'abcdefgh');
+    page.submitForm();
+    httpMock.expectOne(api + '/user/changePassword').flush(null, { status: 401, statusText: 'No' });
+    expect(alerts.shown.map((alert) => alert.header)).not.toContain('Password not changed');
+  });
+
+  it.each([
+    ['empty', '', 'Password: Enter a new password'],
+    ['too short', 'abc', 'Password: At least 6 characters'],
+    ['long enough', 'abcdef', ''],
+  ])('says why Submit is off while the password is %s', (_case, password, problem) => {
+    const page = createPage(password, 'abcdef');
+    expect(page['problems']().join('; ')).toBe(problem);
   });
 
   it('does not pull the user to login after leaving the screen', () => {

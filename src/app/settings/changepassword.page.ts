@@ -2,27 +2,48 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from 
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 
 import { AlertService } from '../core/alert.service';
 import { ConfigService } from '../core/config.service';
+import { failureDetail } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { AuthenticationService } from '../core/authentication.service';
+import { FormField, FormRowComponent, formProblems } from './form-row.component';
 import { UserDetails } from './models';
 import { MyProfileService } from './my-profile.service';
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Time between the server's answer and the login route. */
 export const LOGIN_DELAY_MS = 2000;
+export const PASSWORD_FAILED = 'Password not changed';
+
+const PASSWORD_FIELDS: readonly (FormField & { name: 'password' | 'confirmPassword' })[] = [
+  {
+    name: 'password',
+    label: 'Password',
+    type: 'password',
+    placeholder: 'Enter New Password',
+    autocomplete: 'new-password',
+    required: true,
+    messages: { required: 'Enter a new password', minlength: 'At least 6 characters' },
+  },
+  {
+    name: 'confirmPassword',
+    label: 'Confirm',
+    type: 'password',
+    placeholder: 'Confirm Password',
+    autocomplete: 'new-password',
+    required: true,
+    messages: { required: 'Enter the new password again', minlength: 'At least 6 characters' },
+  },
+];
 
 @Component({
   selector: 'app-changepassword',
@@ -31,11 +52,8 @@ export const LOGIN_DELAY_MS = 2000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenHeaderComponent,
+    FormRowComponent,
     IonContent,
     IonList,
     IonItem,
@@ -48,6 +66,7 @@ export class ChangepasswordPage implements OnDestroy {
   private readonly profiles = inject(MyProfileService);
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
+  private readonly auth = inject(AuthenticationService);
 
   readonly username = inject(ConfigService).getUsername() ?? '';
 
@@ -70,6 +89,10 @@ export class ChangepasswordPage implements OnDestroy {
     this.passwordForm.statusChanges.pipe(map(() => this.passwordForm.valid)),
     { initialValue: this.passwordForm.valid },
   );
+
+  /** Why "Submit" is disabled. */
+  protected readonly problems = formProblems(this.passwordForm, PASSWORD_FIELDS);
+  protected readonly fields = PASSWORD_FIELDS;
 
   /** Only a hint: a mismatch is caught on submit, it does not disable the button. */
   readonly showMismatch = computed(() => {
@@ -116,8 +139,11 @@ export class ChangepasswordPage implements OnDestroy {
           void this.nav.navigateRoot('/login');
         }, LOGIN_DELAY_MS);
       },
-      // Logged by the request layer; the typed values stay for another try.
-      error: () => undefined,
+      // The typed values stay for another try. A refused token has signed the user out.
+      error: (error: unknown) => {
+        if (!this.auth.isAuthenticated()) return;
+        void this.alerts.present(PASSWORD_FAILED, failureDetail(error));
+      },
     });
   }
 

@@ -1,14 +1,12 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { vi } from 'vitest';
 
-import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
+import { FakeAlertService, FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { AlertService } from '../core/alert.service';
-import { errorInterceptor } from '../core/error.interceptor';
 import { LoadingService } from '../core/loading.service';
 import { MyProfilePage } from './my-profile.page';
 
@@ -55,16 +53,10 @@ describe('MyProfilePage', () => {
       JSON.stringify({ authToken: 'tok', userInfo: { username: 'ann' } }),
     );
     log = captureLog();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    const bed = setUpScreen({}, [
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+    ]);
+    httpMock = bed.http;
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
     alerts = TestBed.inject(AlertService) as unknown as FakeAlertService;
   });

@@ -2,16 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { map } from 'rxjs';
 
 import { AlertService } from '../core/alert.service';
@@ -20,6 +15,10 @@ import { AuthenticationService } from '../core/authentication.service';
 import { displayText, errorText, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
+import { PullEvent, ScreenLoad } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { ScreenStatesComponent } from '../core/screen/screen-states.component';
+import { FormField, FormRowComponent, formProblems } from './form-row.component';
 import { UserProfile } from './models';
 import { MyProfileService } from './my-profile.service';
 
@@ -32,6 +31,42 @@ const MAX_ALERT_TEXT = 300;
 
 const EDITABLE = ['firstName', 'lastName', 'email', 'mobile'] as const;
 
+/** The user name, shown and never edited. */
+const USERNAME: FormField = { name: 'username', label: 'Username ', messages: {} };
+
+/** The editable fields in the form's order, with their rules in the person's words. */
+export const PROFILE_FIELDS: readonly (FormField & { name: (typeof EDITABLE)[number] })[] = [
+  {
+    name: 'firstName',
+    label: 'First Name * ',
+    autocomplete: 'given-name',
+    required: true,
+    messages: { required: 'Enter your first name' },
+  },
+  {
+    name: 'lastName',
+    label: 'Last Name *',
+    autocomplete: 'family-name',
+    required: true,
+    messages: { required: 'Enter your last name' },
+  },
+  {
+    name: 'email',
+    label: 'Email *',
+    type: 'email',
+    autocomplete: 'email',
+    required: true,
+    messages: { required: 'Enter your email address', pattern: 'Enter a valid email address' },
+  },
+  {
+    name: 'mobile',
+    label: 'Mobile Number ',
+    autocomplete: 'tel',
+    inputmode: 'tel',
+    messages: { pattern: 'Digits only, at most 10' },
+  },
+];
+
 @Component({
   selector: 'app-my-profile',
   templateUrl: './my-profile.page.html',
@@ -39,17 +74,15 @@ const EDITABLE = ['firstName', 'lastName', 'email', 'mobile'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
+    ScreenHeaderComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
+    IonRefresher,
+    IonRefresherContent,
+    FormRowComponent,
+    ScreenStatesComponent,
   ],
 })
 export class MyProfilePage {
@@ -81,16 +114,22 @@ export class MyProfilePage {
     this.profileForm.statusChanges.pipe(map(() => this.profileForm.valid)),
     { initialValue: this.profileForm.valid },
   );
+  /** Why " Update " is disabled. */
+  protected readonly problems = formProblems(this.profileForm, PROFILE_FIELDS);
+  protected readonly fields = PROFILE_FIELDS;
+  protected readonly username = USERNAME;
+  readonly load = new ScreenLoad('your profile');
 
   constructor() {
     this.fetchUserProfile();
   }
 
-  fetchUserProfile(): void {
-    void this.loading.present();
-    this.profiles.fetchUserProfile().subscribe({
-      next: (answer) => {
-        void this.loading.dismiss();
+  /** On creation, "Try again", pull to refresh and " Cancel ". */
+  fetchUserProfile(pull?: PullEvent): void {
+    // On a failure the screen stays as it was; the failure line says what happened.
+    this.load.runLoading(
+      this.profiles.fetchUserProfile(),
+      (answer) => {
         if (!isRecord(answer)) {
           Log.info('Profile answer is not a record: ' + jsonText(answer));
           return;
@@ -106,9 +145,8 @@ export class MyProfilePage {
         });
         this.updateProfile.set(false);
       },
-      // Logged by the request layer; the screen stays as it was.
-      error: () => void this.loading.dismiss(),
-    });
+      { pull },
+    );
   }
 
   editProfile(): void {

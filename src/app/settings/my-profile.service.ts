@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { apiPath } from '../core/api-path';
 import { ConfigService } from '../core/config.service';
 import { HttpService } from '../core/http.service';
 import { UserDetails, UserProfile } from './models';
@@ -12,14 +13,14 @@ export class MyProfileService {
   private readonly config = inject(ConfigService);
 
   fetchUserProfile(): Observable<UserProfile | null> {
-    return this.http.get<UserProfile | null>(this.config.getApiUrl() + '/user/myProfile');
+    return this.http.get<UserProfile | null>(this.config.getApiUrl() + apiPath`/user/myProfile`);
   }
 
   updateUserProfile(profile: UserProfile): Observable<unknown> {
-    return this.http.post(this.config.getApiUrl() + '/user/updateMyProfile', profile);
+    return this.http.post(this.config.getApiUrl() + apiPath`/user/updateMyProfile`, profile);
   }
 
   changepassword(userDetails: UserDetails): Observable<unknown> {
-    return this.http.post(this.config.getApiUrl() + '/user/changePassword', userDetails);
+    return this.http.post(this.config.getApiUrl() + apiPath`/user/changePassword`, userDetails);
   }
 }

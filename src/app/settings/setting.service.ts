@@ -13,11 +13,11 @@ export class SettingService {
   private readonly config = inject(ConfigService);
 
   fetchFppList(): Observable<PeriodList> {
-    return this.http.get<PeriodList>(this.config.getApiUrl() + '/param/period/');
+    return this.http.get<PeriodList>(this.config.getApiUrl() + apiPath`/param/period/`);
   }
 
   fetchSettingOptions(): Observable<SettingOptions> {
-    return this.http.get<SettingOptions>(this.config.getApiUrl() + '/settings/options');
+    return this.http.get<SettingOptions>(this.config.getApiUrl() + apiPath`/settings/options`);
   }
 
   /** The server reads the code from the body as bare text, so it goes out unquoted. */

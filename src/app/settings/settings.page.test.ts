@@ -1,16 +1,15 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
 
-import { FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen-testing';
+import { FakeAlertService, FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
+import { AlertService } from '../core/alert.service';
 import { DeviceService } from '../core/device.service';
-import { errorInterceptor } from '../core/error.interceptor';
 import { registerIcons } from '../core/icons';
 import { LoadingService } from '../core/loading.service';
 import { InfoPage } from './info.page';
@@ -81,19 +80,13 @@ describe('SettingsPage', () => {
         Object.assign(document.createElement('ion-popover'), { present: () => Promise.resolve() }),
       ),
     );
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),
-        provideHttpClientTesting(),
-        ...screenServiceFakes(),
-        { provide: DeviceService, useValue: device },
-        { provide: NavController, useValue: { back } },
-        { provide: PopoverController, useValue: { create: popoverCreate } },
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
-      ],
-    });
-    httpMock = TestBed.inject(HttpTestingController);
+    const bed = setUpScreen({}, [
+      { provide: DeviceService, useValue: device },
+      { provide: NavController, useValue: { back } },
+      { provide: PopoverController, useValue: { create: popoverCreate } },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+    ]);
+    httpMock = bed.http;
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
   });
 
@@ -256,7 +249,7 @@ describe('SettingsPage', () => {
       ['a listed currency', 'ZAR', 'ZAR'],
       ['the default currency', '', undefined],
     ])(
-      'puts the picker back to %s when the update fails, with nothing stored or said',
+      'puts the picker back to %s when the update fails, with nothing stored',
       async (_case, stored, shown) => {
         localStorage.setItem('QX_FOREX', stored);
         const page = loadedPage();
@@ -268,6 +261,11 @@ describe('SettingsPage', () => {
         expect(page.selectedForex()).toBe(shown);
         expect(localStorage.getItem('QX_FOREX')).toBe(stored);
         expect(device.messages).toEqual([]);
+        // The refused pick is said in words, with the server's reason.
+        const alerts = TestBed.inject(AlertService) as unknown as FakeAlertService;
+        expect(alerts.shown.map(({ header, subHeader }) => [header, subHeader])).toEqual([
+          ['Currency not changed', 'no'],
+        ]);
       },
     );
 

@@ -1,27 +1,26 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { AuthenticationService } from '../core/authentication.service';
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
 import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
 import { limitOptions } from '../core/list-window';
-import { LoadingService } from '../core/loading.service';
+import { AlertService } from '../core/alert.service';
 import { Log, jsonText } from '../core/log';
+import { ScreenLoad, failureDetail } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { dialogAttributes, pickerOptions } from '../core/popover.service';
 import { lazyController } from '../core/lazy-controller';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
@@ -32,6 +31,7 @@ import { SettingService } from './setting.service';
 
 /** The value of the currency picker's "Default" entry: the server's own choice. */
 export const DEFAULT_FOREX = '';
+export const CURRENCY_FAILED = 'Currency not changed';
 
 @Component({
   selector: 'app-settings',
@@ -40,13 +40,10 @@ export const DEFAULT_FOREX = '';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
+    ScreenHeaderComponent,
+    ScreenStatesComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonList,
@@ -61,11 +58,12 @@ export class SettingsPage {
   private readonly policies = inject(PolicyService);
   private readonly config = inject(ConfigService);
   private readonly device = inject(DeviceService);
-  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
   private readonly popovers = lazyController(inject(Injector), () =>
     import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
   );
   private readonly nav = inject(NavController);
+  private readonly auth = inject(AuthenticationService);
 
   readonly periods = signal<Period[]>([]);
   readonly currencies = signal<Currency[]>([]);
@@ -73,6 +71,7 @@ export class SettingsPage {
   readonly selectedForex = signal<string | undefined>(undefined);
   readonly policyName = POLICY_NAME;
   readonly policyData = signal<PolicyRecord | undefined>(undefined);
+  readonly load = new ScreenLoad('the settings');
 
   /** The information button exists only where an app information service does. */
   protected readonly onDevice = this.device.isNative();
@@ -85,18 +84,14 @@ export class SettingsPage {
     this.fetchSettingsData();
   }
 
+  /** On creation and "Try again". */
   fetchSettingsData(): void {
-    void this.loading.present();
-    this.settings.fetchSettingOptions().subscribe({
-      next: (answer) => {
-        this.periods.set(readPeriods(field(answer, 'periods')));
-        this.setSelectedPeriod();
-        this.currencies.set(readCurrencies(field(answer, 'currencies')));
-        this.setSelectedCurrency();
-        void this.loading.dismiss();
-      },
-      // Logged by the request layer; the pickers stay empty.
-      error: () => void this.loading.dismiss(),
+    // On a failure the pickers stay as they were; the failure line says what happened.
+    this.load.runLoading(this.settings.fetchSettingOptions(), (answer) => {
+      this.periods.set(readPeriods(field(answer, 'periods')));
+      this.setSelectedPeriod();
+      this.currencies.set(readCurrencies(field(answer, 'currencies')));
+      this.setSelectedCurrency();
     });
   }
 
@@ -138,8 +133,14 @@ export class SettingsPage {
           .showMessage('Applied currency: ' + this.config.getForex())
           .catch((error: unknown) => Log.info('Message box failed: ' + String(error)));
       },
-      // The server kept the old currency: show that one again, not the refused pick.
-      error: () => this.showStoredCurrency(),
+      // The server kept the old currency: show that one again, not the refused pick, and
+      // say so, since nothing else would. A refused token has signed the user out.
+      error: (error: unknown) => {
+        this.showStoredCurrency();
+        if (this.auth.isAuthenticated()) {
+          void this.alerts.present(CURRENCY_FAILED, failureDetail(error));
+        }
+      },
     });
   }
 

@@ -23,6 +23,9 @@ export class PolicyService {
   }
 
   fetchCreateUserAcceptance(acceptance: PolicyAcceptance): Observable<unknown> {
-    return this.http.post(this.config.getApiUrl() + '/userPolicyAcceptance/create', acceptance);
+    return this.http.post(
+      this.config.getApiUrl() + apiPath`/userPolicyAcceptance/create`,
+      acceptance,
+    );
   }
 }

@@ -13,7 +13,7 @@ export class HierarchyService {
   private readonly config = inject(ConfigService);
 
   fetchBranchListForUser(): Observable<BranchList> {
-    return this.http.get<BranchList>(this.config.getApiUrl() + '/branch');
+    return this.http.get<BranchList>(this.config.getApiUrl() + apiPath`/branch`);
   }
 
   fetchBranchListByGroupId(groupId: string | number): Observable<BranchList> {
@@ -28,6 +28,6 @@ export class HierarchyService {
   }
 
   fetchUsrGroupHierarchy(): Observable<GroupHierarchy> {
-    return this.http.get<GroupHierarchy>(this.config.getApiUrl() + '/group/hierarchy/');
+    return this.http.get<GroupHierarchy>(this.config.getApiUrl() + apiPath`/group/hierarchy/`);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { captureLog } from '../../testing/log-capture';
-import { API, ScreenTestBed, setUpScreen, textsOf } from './screen-testing';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../../testing/screen-testing';
 import { TotalsFactsPage } from './totals-facts.page';
 
 const rows = [
@@ -39,7 +39,7 @@ const rows = [
   },
 ];
 
-const codes = (page: TotalsFactsPage) => page.facts().map((fact) => fact.branchCode);
+const codes = (page: TotalsFactsPage) => page.history.list.items().map((fact) => fact.branchCode);
 
 function periods(n: number) {
   return Array.from({ length: n }, (_, i) => ({ fppCde: 'P' + (i + 1), keyValue: i }));
@@ -71,22 +71,22 @@ describe('TotalsFactsPage', () => {
 
     it('first shows the values rising, with "arrow-down" on Value', () => {
       expect(codes(page)).toEqual(['B1', 'B4', 'B3', 'B2']);
-      expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: false });
-      expect(page.title()).toBe('Sales');
+      expect(page.history.sort()).toEqual({ selectedKey: 'keyValue', ascending: false });
+      expect(page.history.list.data().title).toBe('Sales');
       expect(page.keyId).toBe(7);
       expect(bed.loading.presented).toHaveLength(0);
     });
 
     it('turns the direction over at every request, equal values keeping their order', () => {
-      page.sortBy('keyValue');
+      page.history.sortBy('keyValue');
       expect(codes(page)).toEqual(['B2', 'B3', 'B1', 'B4']);
-      expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
-      page.sortBy('branchCode');
+      expect(page.history.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
+      page.history.sortBy('branchCode');
       expect(codes(page)).toEqual(['B1', 'B2', 'B3', 'B4']);
-      expect(page.sort()).toEqual({ selectedKey: 'branchCode', ascending: false });
-      page.sortBy('branchCode');
+      expect(page.history.sort()).toEqual({ selectedKey: 'branchCode', ascending: false });
+      page.history.sortBy('branchCode');
       expect(codes(page)).toEqual(['B4', 'B3', 'B2', 'B1']);
-      page.sortBy('processDate');
+      page.history.sortBy('processDate');
       // Texts compare by character codes: "yesterday" sorts after the ISO dates.
       expect(codes(page)).toEqual(['B1', 'B2', 'B3', 'B4']);
     });
@@ -94,11 +94,11 @@ describe('TotalsFactsPage', () => {
     it('turns the current column over again at each refresh', () => {
       page.loadData();
       bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: rows });
-      expect(page.sort().ascending).toBe(true);
+      expect(page.history.sort().ascending).toBe(true);
       expect(codes(page)).toEqual(['B2', 'B3', 'B1', 'B4']);
       page.loadData();
       bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: rows });
-      expect(page.sort().ascending).toBe(false);
+      expect(page.history.sort().ascending).toBe(false);
     });
 
     it('asks for 24 periods of history each time the chart is shown', () => {
@@ -108,7 +108,7 @@ describe('TotalsFactsPage', () => {
       expect(bed.loading.dismissed).toBe(1);
       expect(log.lines).toContain('fetching chart data by key id ');
       page.updateGraphStatus();
-      expect(page.showGraph()).toBe(false);
+      expect(page.history.showGraph()).toBe(false);
       bed.http.expectNone(() => true);
       page.updateGraphStatus();
       bed.http.expectOne(API + '/history/key/7?limit=24').flush({ keyFacts: [] });
@@ -130,7 +130,7 @@ describe('TotalsFactsPage', () => {
       const page = open({ groupId: '3' });
       bed.http.expectOne(API + '/period/P1/key/SALES/group/3').flush({ keyFacts: rows });
       expect(codes(page)).toEqual(['B2', 'B1', 'B3', 'B4']);
-      expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
+      expect(page.history.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
       page.updateGraphStatus();
       expect(log.lines).toContain('fetching chart data by key id and group id ');
       bed.http.expectOne(API + '/history/key/7/group/3?limit=24').flush({ keyFacts: [] });
@@ -144,9 +144,9 @@ describe('TotalsFactsPage', () => {
   ])('shows "No facts to show" and "No current data" for %s', (_case, body) => {
     const page = open();
     bed.http.expectOne(API + '/period/P1/key/SALES').flush(body);
-    expect(page.emptyMessage()).toBe('No facts to show');
-    expect(page.title()).toBe('No current data');
-    expect(page.facts()).toEqual([]);
+    expect(page.history.list.data().emptyMessage).toBe('No facts to show');
+    expect(page.history.list.data().title).toBe('No current data');
+    expect(page.history.list.items()).toEqual([]);
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('TotalsFactsPage', () => {
     const page = open();
     bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts });
     page.updateGraphStatus();
-    expect(page.showGraph()).toBe(false);
+    expect(page.history.showGraph()).toBe(false);
     expect(bed.loading.presented).toHaveLength(0);
     bed.http.expectNone(() => true);
   });
@@ -165,7 +165,9 @@ describe('TotalsFactsPage', () => {
     localStorage.clear();
     bed = setUpScreen({ params: { keyCode: 'SALES' } });
     const page = TestBed.runInInjectionContext(() => new TotalsFactsPage());
-    expect(page.emptyMessage()).toBe('Please set financial period from settings menu');
+    expect(page.history.list.data().emptyMessage).toBe(
+      'Please set financial period from settings menu',
+    );
     page.loadData();
     bed.http.expectNone(() => true);
   });
@@ -174,20 +176,20 @@ describe('TotalsFactsPage', () => {
     it('takes the other key and group: empty search, first sort, no chart, new request', () => {
       const page = open();
       bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: rows });
-      page.sortBy('branchCode');
-      page['setSearch']('B1');
+      page.history.sortBy('branchCode');
+      page.history.list.setSearch('B1');
       page.updateGraphStatus();
       const history = bed.http.expectOne(API + '/history/key/7?limit=24');
 
       bed.route.go({ keyCode: 'FUEL', groupId: '3' }, { keyCode: 'FUEL' });
-      expect(page.showGraph()).toBe(false);
-      expect(page.search()).toBe('');
-      expect(page.facts()).toEqual([]);
+      expect(page.history.showGraph()).toBe(false);
+      expect(page.history.list.data().search).toBe('');
+      expect(page.history.list.items()).toEqual([]);
       expect(page.keyId).toBeUndefined();
       const fuel = [{ ...rows[0], keyId: 8, keyLabel: 'Fuel' }];
       bed.http.expectOne(API + '/period/P1/key/FUEL/group/3').flush({ keyFacts: fuel });
-      expect(page.title()).toBe('Fuel');
-      expect(page.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
+      expect(page.history.list.data().title).toBe('Fuel');
+      expect(page.history.sort()).toEqual({ selectedKey: 'keyValue', ascending: true });
       // The history asked for the key it left is not drawn.
       history.flush({ keyFacts: periods(3) });
       expect(bed.chart.drawn).toEqual([]);
@@ -199,7 +201,7 @@ describe('TotalsFactsPage', () => {
       bed.route.go({ keyCode: 'FUEL' }, { keyCode: 'FUEL' });
       bed.http.expectOne(API + '/period/P1/key/FUEL').flush({ keyFacts: [] });
       old.flush({ keyFacts: rows });
-      expect(page.facts()).toEqual([]);
+      expect(page.history.list.items()).toEqual([]);
       bed.route.go({ keyCode: 'FUEL' }, { keyCode: 'FUEL' });
       bed.http.expectNone(() => true);
     });
@@ -213,7 +215,7 @@ describe('TotalsFactsPage', () => {
       .expectOne(API + '/period/P1/key/SALES')
       .flush({ error: 'x' }, { status: 500, statusText: 'Error' });
     expect(codes(page)).toHaveLength(4);
-    expect(page.title()).toBe('Sales');
+    expect(page.history.list.data().title).toBe('Sales');
     expect(log.lines).toContain('error response is {"error":"x"}');
   });
 

@@ -1,99 +1,62 @@
-import { DatePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 
 import { ConfigService } from '../core/config.service';
-import { filterItems } from '../core/filter.pipe';
-import { ListWindow } from '../core/list-window';
-import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
+import { displayText, isGiven, recordsIn } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
-import { AsDatePipe } from './dates';
+import { PullEvent } from '../core/screen-load';
+import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { toDate } from './dates';
+import { FactHistory, HistoryColumn } from './fact-history';
+import { ChartButtonComponent, FactHistoryComponent } from './fact-history.component';
 import { FactsService } from './facts.service';
-import { DrawnChart, HistoryChartService } from './history-chart';
 import { KeyFact, KeyFactList } from './models';
-import { SortState, nextSort, sortArrow, sortedBy } from './sort';
 import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from './totals.page';
 
 export const NO_CURRENT_DATA = 'No current data';
 
-const FIRST_SORT: SortState = { selectedKey: 'keyValue', ascending: true };
+const COLUMNS: readonly HistoryColumn[] = [
+  { key: 'branchCode', label: 'Branch', size: 4, text: (fact) => displayText(fact.branchCode) },
+  {
+    key: 'keyValue',
+    label: 'Value',
+    size: 4,
+    cellClass: 'amount',
+    text: (fact) => displayText(fact.displayString),
+  },
+  {
+    key: 'processDate',
+    label: 'Date',
+    size: 4,
+    text: (fact) => {
+      const date = toDate(fact.processDate);
+      return date === null ? '' : formatDate(date, 'MM/dd HH:mm', 'en-US');
+    },
+  },
+];
 
 /** A key's value in every branch for the chosen period, and its history chart on request. */
 @Component({
   selector: 'app-totals-facts',
   templateUrl: './totals-facts.page.html',
-  styleUrl: './totals-facts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AsDatePipe,
-    DatePipe,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [ScreenHeaderComponent, FactHistoryComponent, ChartButtonComponent],
 })
-export class TotalsFactsPage implements OnDestroy {
+export class TotalsFactsPage {
   private readonly factsService = inject(FactsService);
   private readonly config = inject(ConfigService);
   private readonly loading = inject(LoadingService);
-  private readonly historyChart = inject(HistoryChartService);
 
   keyCode: string | undefined;
   groupId: string | undefined;
   keyId: string | number | undefined;
 
-  readonly facts = signal<KeyFact[]>([]);
-  readonly sort = signal<SortState>(FIRST_SORT);
-  readonly showGraph = signal(false);
-  readonly search = signal('');
-
-  /** The filtered rows, rendered a page at a time. */
-  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
-  readonly title = signal('');
-  readonly emptyMessage = signal('');
-
-  private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
-  private chart: DrawnChart | undefined;
-
-  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
+  readonly history = new FactHistory('the fact history');
+  protected readonly columns = COLUMNS;
+  private readonly view = viewChild(FactHistoryComponent);
+  /** Counts the parameter sets taken; a chart asked for under an earlier one is not drawn. */
   private paramsTaken = 0;
 
   constructor() {
@@ -103,81 +66,71 @@ export class TotalsFactsPage implements OnDestroy {
       this.keyCode = keyCode;
       this.groupId = groupId;
       this.keyId = undefined;
-      this.showGraph.set(false);
-      this.destroyChart();
-      this.sort.set(FIRST_SORT);
-      this.search.set('');
-      this.title.set('');
-      this.emptyMessage.set('');
-      this.rows.reset();
-      this.facts.set([]);
+      this.view()?.destroyChart();
+      this.history.reset();
       this.loadData();
     });
   }
 
   ionViewWillLeave(): void {
-    this.showGraph.set(false);
-    this.destroyChart();
+    this.history.showGraph.set(false);
+    this.view()?.destroyChart();
   }
 
-  ngOnDestroy(): void {
-    this.destroyChart();
-  }
-
-  loadData(): void {
+  /** On creation, the refresh button, pull to refresh and "Try again". */
+  loadData(pull?: PullEvent): void {
+    const list = this.history.list;
     const fppCode = this.config.fetchFppCde();
     if (!fppCode) {
       // A request without a period would name none in its path.
-      this.emptyMessage.set(NO_PERIOD_MESSAGE);
+      list.setMessage(NO_PERIOD_MESSAGE);
+      list.load.skip(pull);
       return;
     }
     const keyCode = this.keyCode ?? '';
     const groupId = this.groupId;
-    const taken = this.paramsTaken;
     const query =
       groupId !== undefined
         ? this.factsService.fetchByFppKeyCodeAndGroup(fppCode, keyCode, groupId)
         : this.factsService.fetchByFppKeyCode(fppCode, keyCode);
-    query.subscribe({
-      next: (answer) => {
-        if (taken !== this.paramsTaken) return;
-        this.success(answer);
-        if (groupId === undefined) this.sortBy(this.sort().selectedKey);
+    list.load.run(
+      query,
+      {
+        next: (answer) => {
+          this.success(answer);
+          if (groupId === undefined) this.history.sortBy(this.history.sort().selectedKey);
+        },
+        error: (error) => Log.info('error response is ' + jsonText(error)),
       },
-      error: (error: unknown) => Log.info('error response is ' + jsonText(error)),
-    });
+      pull,
+    );
   }
 
   success(answer: KeyFactList | null | undefined): void {
-    const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
-    this.rows.reset();
-    this.facts.set(list);
-    const first = list[0];
+    const list = this.history.list;
+    const facts = recordsIn<KeyFact>(answer, 'keyFacts');
+    list.setItems(facts);
+    const first = facts[0];
     if (first) {
-      this.title.set(displayText(first.keyLabel));
+      list.setTitle(displayText(first.keyLabel));
       this.keyId = isGiven(first.keyId) ? first.keyId : undefined;
-      this.emptyMessage.set('');
+      list.setMessage('');
     } else {
-      this.emptyMessage.set(NO_FACTS_MESSAGE);
-      this.title.set(NO_CURRENT_DATA);
+      list.setMessage(NO_FACTS_MESSAGE);
+      list.setTitle(NO_CURRENT_DATA);
     }
   }
 
-  sortBy(key: string): void {
-    const state = nextSort(this.sort(), key);
-    this.sort.set(state);
-    this.facts.set(sortedBy(this.facts(), key, state.ascending));
-  }
-
   updateGraphStatus(): void {
-    if (!this.showGraph() && this.keyId === undefined) {
+    const shown = this.history.showGraph;
+    if (!shown() && this.keyId === undefined) {
       // No fact list yet (or an empty one): there is no key to ask the history for.
       Log.info('No key id for the chart data');
       return;
     }
-    this.showGraph.update((shown) => !shown);
-    if (!this.showGraph()) {
-      this.destroyChart();
+    shown.update((on) => !on);
+    if (!shown()) {
+      this.view()?.destroyChart();
       return;
     }
     this.fetchChartData();
@@ -199,10 +152,7 @@ export class TotalsFactsPage implements OnDestroy {
     }
     query.subscribe({
       next: (answer) => {
-        if (taken === this.paramsTaken)
-          this.createChart(
-            asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[],
-          );
+        if (taken === this.paramsTaken) this.view()?.drawChart(recordsIn(answer, 'keyFacts'));
         void this.loading.dismiss();
       },
       error: (error: unknown) => {
@@ -212,36 +162,7 @@ export class TotalsFactsPage implements OnDestroy {
     });
   }
 
-  /** Draws into the chart area shown at this moment; none shown, nothing drawn. */
-  createChart(list: KeyFact[]): void {
-    this.destroyChart();
-    const canvas = this.showGraph() ? this.chartCanvas()?.nativeElement : undefined;
-    if (!canvas) return;
-    try {
-      this.chart = this.historyChart.createChart(canvas, list);
-    } catch (error) {
-      Log.error('Chart failed: ' + String(error));
-    }
-  }
-
   protected rowSelected(): void {
     Log.info('data displayed');
-  }
-
-  protected arrow(key: string): string | undefined {
-    return sortArrow(this.sort(), key);
-  }
-
-  protected setSearch(value: unknown): void {
-    this.search.set(typeof value === 'string' ? value : '');
-  }
-
-  protected text(value: unknown): string {
-    return displayText(value);
-  }
-
-  private destroyChart(): void {
-    this.chart?.destroy();
-    this.chart = undefined;
   }
 }

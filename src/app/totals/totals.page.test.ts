@@ -5,7 +5,7 @@ import { captureLog } from '../../testing/log-capture';
 import { ConfigService } from '../core/config.service';
 import { filterItems } from '../core/filter.pipe';
 import { LIST_PAGE_SIZE } from '../core/list-window';
-import { API, ScreenTestBed, setUpScreen, textsOf } from './screen-testing';
+import { API, ScreenTestBed, setUpScreen, textsOf } from '../../testing/screen-testing';
 import { TotalsPage } from './totals.page';
 
 describe('TotalsPage', () => {
@@ -50,7 +50,7 @@ describe('TotalsPage', () => {
     ],
   ])('shows the totals of %s', (_case, query, path, title) => {
     const page = open(query);
-    expect(page.title()).toBe(title);
+    expect(page.list.data().title).toBe(title);
     expect(bed.loading.presented).toHaveLength(1);
     const request = bed.http.expectOne(API + path);
     expect(request.request.method).toBe('GET');
@@ -58,15 +58,15 @@ describe('TotalsPage', () => {
     request.flush(
       answer([{ keyCode: 'SALES', keyLabel: 'Sales', displayString: '1,200', keyCount: 3 }]),
     );
-    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['SALES']);
-    expect(page.emptyMessage()).toBe('');
+    expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['SALES']);
+    expect(page.list.data().emptyMessage).toBe('');
     expect(bed.loading.dismissed).toBe(1);
   });
 
   it('asks the user to choose a period when none is chosen, and sends nothing', () => {
     const page = open({}, null);
-    expect(page.title()).toBe('Totals for period');
-    expect(page.emptyMessage()).toBe('Please set financial period from settings menu');
+    expect(page.list.data().title).toBe('Totals for period');
+    expect(page.list.data().emptyMessage).toBe('Please set financial period from settings menu');
     expect(bed.loading.presented).toHaveLength(0);
     page.fetchTotals();
     bed.http.expectNone(() => true);
@@ -81,8 +81,8 @@ describe('TotalsPage', () => {
   ])('shows "No facts to show" for %s', (_case, body) => {
     const page = open();
     bed.http.expectOne(API + '/period/P1/total').flush(body);
-    expect(page.facts()).toEqual([]);
-    expect(page.emptyMessage()).toBe('No facts to show');
+    expect(page.list.items()).toEqual([]);
+    expect(page.list.data().emptyMessage).toBe('No facts to show');
     expect(bed.loading.dismissed).toBe(1);
   });
 
@@ -93,7 +93,7 @@ describe('TotalsPage', () => {
     bed.http
       .expectOne(API + '/period/P1/total')
       .flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
-    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['A']);
+    expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['A']);
     expect(log.lines).toContain('ERROR Response is {"message":"down"}');
     expect(bed.loading.dismissed).toBe(2);
   });
@@ -104,7 +104,7 @@ describe('TotalsPage', () => {
     const [first, second] = bed.http.match(API + '/period/P1/total');
     second.flush(answer([{ keyCode: 'NEW' }]));
     first.flush(answer([{ keyCode: 'OLD' }]));
-    expect(page.facts().map((fact) => fact.keyCode)).toEqual(['OLD']);
+    expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['OLD']);
   });
 
   it('refreshes with the period it was opened with', () => {
@@ -126,15 +126,15 @@ describe('TotalsPage', () => {
     ])('shows %s with its own title, period and list', (_case, from, to, path, title) => {
       const page = open(from);
       bed.http.expectOne(() => true).flush(answer([{ keyCode: 'OLD', keyCount: 1 }]));
-      page['setSearch']('old');
+      page.list.setSearch('old');
       localStorage.setItem('QX_FPP_CDE_KEY', 'P2');
 
       bed.route.go(to);
-      expect(page.title()).toBe(title);
-      expect(page.search()).toBe('');
-      expect(page.facts()).toEqual([]);
+      expect(page.list.data().title).toBe(title);
+      expect(page.list.data().search).toBe('');
+      expect(page.list.items()).toEqual([]);
       bed.http.expectOne(API + path).flush(answer([{ keyCode: 'NEW', keyCount: 1 }]));
-      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['NEW']);
+      expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['NEW']);
     });
 
     it('drops an answer asked for under the address it left', () => {
@@ -143,18 +143,18 @@ describe('TotalsPage', () => {
       bed.route.go({});
       bed.http.expectOne(API + '/period/P1/total').flush(answer([{ keyCode: 'ALL' }]));
       old.flush(answer([{ keyCode: 'FROZEN' }]));
-      expect(page.facts().map((fact) => fact.keyCode)).toEqual(['ALL']);
+      expect(page.list.items().map((fact) => fact.keyCode)).toEqual(['ALL']);
       expect(bed.loading.dismissed).toBe(1);
     });
 
     it('sends nothing when the user comes back to the same parameters', () => {
       const page = open(frozen);
       bed.http.expectOne(() => true).flush(answer([{ keyCode: 'A' }]));
-      page['setSearch']('a');
+      page.list.setSearch('a');
       bed.route.go({ ...frozen });
       bed.http.expectNone(() => true);
-      expect(page.search()).toBe('a');
-      expect(page.facts()).toHaveLength(1);
+      expect(page.list.data().search).toBe('a');
+      expect(page.list.items()).toHaveLength(1);
     });
   });
 
@@ -170,7 +170,7 @@ describe('TotalsPage', () => {
 
     it('takes the singular label up to 1 and the plural one from 2', () => {
       const page = labelsFor([0, 1, 2, 12, 'x', undefined]);
-      expect(page.facts().map((fact) => fact.branchLabel)).toEqual([
+      expect(page.list.items().map((fact) => fact.branchLabel)).toEqual([
         'Branch',
         'Branch',
         'Branches',
@@ -188,7 +188,7 @@ describe('TotalsPage', () => {
           { key: 'UI_BRANCH_LABEL_PLURAL', value: 'Stores' },
         ],
       );
-      expect(page.facts().map((fact) => fact.branchLabel)).toEqual(['Store', 'Stores']);
+      expect(page.list.items().map((fact) => fact.branchLabel)).toEqual(['Store', 'Stores']);
     });
 
     it.each([
@@ -210,7 +210,7 @@ describe('TotalsPage', () => {
         { keyCode: 'B', keyLabel: 'Staff', keyCount: 3 },
       ]),
     );
-    expect(filterItems(page.facts(), '12')?.map((fact) => fact.keyCode)).toEqual(['A', 'X12']);
+    expect(filterItems(page.list.items(), '12')?.map((fact) => fact.keyCode)).toEqual(['A', 'X12']);
   });
 
   it.each([
@@ -284,4 +284,77 @@ describe('TotalsPage with a long answer', () => {
     },
     HEAVY_RENDER_LIMIT_MS,
   );
+});
+
+describe('TotalsPage states as the user sees them', () => {
+  let bed: ScreenTestBed;
+  let root: HTMLElement;
+  let settle: () => Promise<void>;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    bed = setUpScreen();
+    const fixture = TestBed.createComponent(TotalsPage);
+    root = fixture.nativeElement as HTMLElement;
+    settle = () => fixture.whenStable();
+    fixture.detectChanges();
+    await settle();
+  });
+  afterEach(() => bed.http.verify());
+
+  const request = () => bed.http.expectOne(API + '/period/P1/total');
+  const labels = () => textsOf(root, '.label');
+
+  it.each([
+    ['a server error', { status: 500, statusText: 'Server Error' }, 'The server could not answer'],
+    ['no answer', { status: 0, statusText: 'Unknown Error' }, 'Check your connection.'],
+  ])(
+    'after %s says what failed; "Try again" asks again and the cards clear it',
+    async (_c, status, words) => {
+      request().flush(null, status);
+      await settle();
+      expect(textsOf(root, '.qx-failure-text')[0]).toMatch(/^Couldn't load the totals\./);
+      expect(textsOf(root, '.qx-failure-text')[0]).toContain(words);
+      (root.querySelector('.qx-try-again') as HTMLElement).click();
+      request().flush({ keyFacts: [{ keyCode: 'S', keyLabel: 'Sales' }] });
+      await settle();
+      expect(root.querySelector('.qx-failure')).toBeNull();
+      expect(labels()).toEqual(['Sales']);
+    },
+  );
+
+  it('an empty answer shows its message and no failure', async () => {
+    request().flush({ keyFacts: [] });
+    await settle();
+    expect(textsOf(root, '.qx-empty-message')).toEqual(['No facts to show']);
+    expect(root.querySelector('.qx-failure')).toBeNull();
+  });
+
+  it('a search that matches nothing says so under the search bar, and clearing it hides it', async () => {
+    request().flush({ keyFacts: [{ keyCode: 'S', keyLabel: 'Sales' }] });
+    await settle();
+    const searchbar = root.querySelector('ion-searchbar')!;
+    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'zzz' } }));
+    await settle();
+    expect(textsOf(root, '.qx-no-match')).toEqual(['No results for "zzz"']);
+    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    await settle();
+    expect(root.querySelector('.qx-no-match')).toBeNull();
+    expect(labels()).toEqual(['Sales']);
+  });
+
+  it('a pull asks again and closes once the answer is there', async () => {
+    request().flush({ keyFacts: [{ keyCode: 'S', keyLabel: 'Sales' }] });
+    await settle();
+    const refresher = root.querySelector('ion-refresher')!;
+    let closed = 0;
+    Object.defineProperty(refresher, 'complete', { value: () => void closed++ });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(closed).toBe(0);
+    request().flush({ keyFacts: [{ keyCode: 'F', keyLabel: 'Fuel' }] });
+    await settle();
+    expect(closed).toBe(1);
+    expect(labels()).toEqual(['Fuel']);
+  });
 });

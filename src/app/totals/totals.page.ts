@@ -1,30 +1,18 @@
 import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
-import { filterItems } from '../core/filter.pipe';
-import { ListWindow } from '../core/list-window';
-import { asList, displayText, field, isGiven, isRecord } from '../core/guards';
-import { LoadingService } from '../core/loading.service';
-import { Log, jsonText } from '../core/log';
+import { displayText, isGiven, recordsIn } from '../core/guards';
+import { ListScreen } from '../core/list-screen';
+import { Log } from '../core/log';
 import { RouteParams, routeParams } from '../core/route-params';
-import { SearchbarLabelDirective } from '../core/searchbar-label.directive';
+import { PullEvent } from '../core/screen-load';
+import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { FactTotalService } from './fact-total.service';
 import { KeyFact, KeyFactList } from './models';
 
@@ -40,29 +28,11 @@ export type TotalFact = KeyFact & { branchLabel: string };
   templateUrl: './totals.page.html',
   styleUrl: './totals.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    LowerCasePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSearchbar,
-    SearchbarLabelDirective,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [LowerCasePipe, LIST_SCREEN, IonCard, IonCardContent, IonIcon],
 })
 export class TotalsPage {
   private readonly totals = inject(FactTotalService);
   private readonly config = inject(ConfigService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
   titleSummary = DEFAULT_TITLE_SUMMARY;
@@ -70,17 +40,8 @@ export class TotalsPage {
   groupId: string | undefined;
   categoryId: string | undefined;
 
-  readonly facts = signal<TotalFact[]>([]);
-  readonly search = signal('');
-
-  /** The filtered rows, rendered a page at a time. */
-  protected readonly rows = new ListWindow(() => filterItems(this.facts(), this.search()) ?? []);
-  readonly title = signal('');
-  readonly emptyMessage = signal('');
+  readonly list = new ListScreen<TotalFact>({ title: '', what: 'the totals' });
   readonly branchLabelHide = signal(false);
-
-  /** Counts the parameter sets taken; answers asked for under an earlier one are dropped. */
-  private paramsTaken = 0;
 
   constructor() {
     routeParams(['groupId', 'categoryId', 'titleSummary']).subscribe((params) =>
@@ -90,16 +51,11 @@ export class TotalsPage {
 
   /** On creation and whenever the address changes while the screen exists. */
   private takeParams(params: RouteParams<'groupId' | 'categoryId' | 'titleSummary'>): void {
-    this.paramsTaken++;
     this.categoryId = params.categoryId;
     this.groupId = params.groupId;
     this.titleSummary = params.titleSummary ?? DEFAULT_TITLE_SUMMARY;
-    this.fppCode = this.config.fetchFppCde() || undefined;
-    this.title.set(this.fppCode ? this.titleSummary + ' - ' + this.fppCode : this.titleSummary);
-    this.search.set('');
-    this.emptyMessage.set('');
-    this.rows.reset();
-    this.facts.set([]);
+    this.fppCode = this.config.fetchFppCde();
+    this.list.clear(this.fppCode ? this.titleSummary + ' - ' + this.fppCode : this.titleSummary);
     this.fetchTotals();
   }
 
@@ -111,39 +67,31 @@ export class TotalsPage {
     return this.categoryId !== undefined;
   }
 
-  fetchTotals(): void {
+  /** The refresh button, pull to refresh and "Try again". */
+  fetchTotals(pull?: PullEvent): void {
     const fppCode = this.fppCode;
     if (fppCode === undefined) {
-      this.emptyMessage.set(NO_PERIOD_MESSAGE);
+      this.list.setMessage(NO_PERIOD_MESSAGE);
+      this.list.load.skip(pull);
       return;
     }
-    void this.loading.present();
     const query =
       this.groupId !== undefined
         ? this.totals.fetchTotalsByFppAndGroup(fppCode, this.groupId)
         : this.categoryId !== undefined
           ? this.totals.fetchTotalsByFppAndCategory(fppCode, this.categoryId)
           : this.totals.fetchTotalsByFpp(fppCode);
-    const taken = this.paramsTaken;
-    query.subscribe({
-      next: (answer) => {
-        if (taken !== this.paramsTaken) return;
-        this.success(answer);
-        void this.loading.dismiss();
-      },
-      error: (error: unknown) => {
-        Log.info('ERROR Response is ' + jsonText(error));
-        if (taken === this.paramsTaken) void this.loading.dismiss();
-      },
+    this.list.load.runLoading(query, (answer) => this.success(answer), {
+      pull,
+      failureLog: 'ERROR Response is ',
     });
   }
 
   success(answer: KeyFactList | null | undefined): void {
-    const list = asList<unknown>(field(answer, 'keyFacts')).filter(isRecord) as KeyFact[];
+    const list = recordsIn<KeyFact>(answer, 'keyFacts');
     this.branchLabelHide.set(this.config.isPrefOn(appConfig.QX_UI_BRANCH_LABEL_HIDE));
-    this.emptyMessage.set(list.length === 0 ? NO_FACTS_MESSAGE : '');
-    this.rows.reset();
-    this.facts.set(
+    this.list.setMessage(list.length === 0 ? NO_FACTS_MESSAGE : '');
+    this.list.setItems(
       list.map((fact) => ({
         ...fact,
         branchLabel: this.config.getBranchLabel(Number(fact.keyCount) > 1),
@@ -158,10 +106,6 @@ export class TotalsPage {
     const queryParams: Record<string, string> = { keyCode };
     if (this.groupId !== undefined) queryParams['groupId'] = this.groupId;
     void this.router.navigate(['/totals/facts', keyCode], { queryParams });
-  }
-
-  protected setSearch(value: unknown): void {
-    this.search.set(typeof value === 'string' ? value : '');
   }
 
   protected text(value: unknown): string {

@@ -1,0 +1,102 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  TemplateRef,
+  contentChild,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+
+import { ListScreen } from '../list-screen';
+import { PullEvent } from '../screen-load';
+import { ScreenHeaderComponent } from './screen-header.component';
+import { ScreenStatesComponent } from './screen-states.component';
+
+// The content is the page's own ion-content, as page transitions look for it there.
+defineIonContent();
+
+/** The card of one row: `<ng-template [appListCard]="list" let-row>`. */
+@Directive({ selector: 'ng-template[appListCard]' })
+export class ListCardDirective<T extends object> {
+  readonly template = inject<TemplateRef<{ $implicit: T }>>(TemplateRef);
+  /** The list whose rows the card shows; it types `let-row`. */
+  readonly appListCard = input.required<ListScreen<T>>();
+
+  static ngTemplateContextGuard<T extends object>(
+    _directive: ListCardDirective<T>,
+    _context: unknown,
+  ): _context is { $implicit: T } {
+    return true;
+  }
+}
+
+/**
+ * A list screen's content: pull to refresh, the failure, message and no-match lines,
+ * whatever the screen puts above its list, and the cards, in one container. Long lists
+ * come a page at a time with an infinite-scroll tail; with `itemSize` every row passes
+ * the search and only the rows near the viewport are rendered (a list of 10 000 rows).
+ */
+@Component({
+  // It fills the page's ion-content: `<ion-content appListContent [list]="list">`.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-content[appListContent]',
+  templateUrl: './list-content.component.html',
+  styleUrl: './list-content.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ScreenStatesComponent,
+  ],
+})
+export class ListContentComponent<T extends object> {
+  readonly list = input.required<ListScreen<T>>();
+  /** Height of one row in pixels, margins included: the list is virtual. */
+  readonly itemSize = input<number | undefined>(undefined);
+  /** Whether a search that matches nothing says so. */
+  readonly showNoMatch = input(true);
+  /** Whether a rule stands above the message. */
+  readonly rule = input(true);
+
+  /** Pull to refresh (with its gesture) and "Try again" (without). */
+  readonly refresh = output<PullEvent | undefined>();
+
+  protected readonly card = contentChild.required(ListCardDirective<T>);
+
+  protected readonly trackKey = (_index: number, item: T): number => this.list().key(item);
+
+  constructor() {
+    // A virtual list scrolls its viewport; the content itself stays put.
+    const content =
+      inject<ElementRef<HTMLElement & { scrollY: boolean }>>(ElementRef).nativeElement;
+    effect(() => (content.scrollY = this.itemSize() === undefined));
+  }
+}
+
+/** What a list screen's template uses of the kit: `imports: [LIST_SCREEN, IonCard]`. */
+export const LIST_SCREEN = [
+  ScreenHeaderComponent,
+  ListContentComponent,
+  ListCardDirective,
+] as const;

@@ -1,0 +1,66 @@
+// The column sort of the fact tables: what a cell sorts by, and the sorted rows.
+import type { FactsRow, FactsTable } from './facts-table';
+
+const NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
+
+/**
+ * What a cell sorts by: the number it shows (thousands separators and a trailing
+ * percent dropped), else its text; undefined for an empty cell. A currency sign in
+ * front keeps it a text.
+ */
+export function comparisonValue(text: string): number | string | undefined {
+  let rest = text;
+  const percent = rest.indexOf('%');
+  if (percent > 0) rest = rest.slice(0, percent);
+  rest = rest.replaceAll(',', '');
+  if (NUMBER.test(rest)) return Number(rest);
+  return rest.trim() === '' ? undefined : rest;
+}
+
+/**
+ * Order of two comparison values, smallest first: numbers before texts, numbers by
+ * value, texts by character codes.
+ */
+function compareValues(a: number | string, b: number | string): number {
+  if (typeof a === 'number') {
+    return typeof b === 'number' ? a - b : -1;
+  }
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The rows in a new list sorted by the cell at `position`; equal cells keep their order
+ * and empty cells go last whichever the direction.
+ */
+export function sortRows(rows: FactsRow[], position: number, largestFirst: boolean): FactsRow[] {
+  const direction = largestFirst ? -1 : 1;
+  const keyed = rows.map((row) => ({ row, value: comparisonValue(cellAt(row, position)) }));
+  keyed.sort((x, y) => {
+    if (x.value === undefined) return y.value === undefined ? 0 : 1;
+    if (y.value === undefined) return -1;
+    return direction * compareValues(x.value, y.value);
+  });
+  return keyed.map((entry) => entry.row);
+}
+
+/** The text of a row's cell at a column position (0 is the label). */
+export function cellAt(row: FactsRow, position: number): string {
+  return (position === 0 ? row.label : row.values[position - 1]) ?? '';
+}
+
+/**
+ * A tap on a column's sort button: the table's one flag is inverted (unset counts as
+ * true) and the rows follow it, largest first while it is true.
+ */
+export function sortTable(table: FactsTable, position: number): FactsTable {
+  const column = table.columns[position];
+  if (position < 1 || column === undefined) return table;
+  const ascending = !(table.ascending ?? true);
+  return {
+    ...table,
+    ascending,
+    sortedColumn: column.name,
+    rows: sortRows(table.rows, position, ascending),
+  };
+}
