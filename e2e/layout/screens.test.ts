@@ -183,9 +183,7 @@ test.describe('every screen reads well on this device', () => {
     await expectSoundLayout(page, testInfo, 'profile');
   });
 
-  // The profile's form rows come with the shared list-screen kit, being rebuilt now: turn
-  // this on with it.
-  test.fixme('my profile shows the whole e-mail address', async ({ page }) => {
+  test('my profile shows the whole e-mail address', async ({ page }) => {
     await signIn(page);
     await openRoute(page, '/my-profile');
     const email = screen(page).locator('ion-input[name="email"] input');
