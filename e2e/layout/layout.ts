@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { encodePng } from '../../server/lib/png';
-import { settled } from '../screen';
+import { screen, settled } from '../screen';
 import { expect, openMenu } from '../fixtures';
 
 /** The width from which the side menu stays open beside the page (Ionic's `lg`). */
@@ -258,6 +258,13 @@ export async function expectSoundLayout(
     options.menu ?? menuOfScreens(page),
   );
   expect(await layoutFaults(page), `the layout of ${what}`).toEqual([]);
+  const { height, width } = page.viewportSize() ?? { height: 0, width: 0 };
+  if (width > height && height < 500) {
+    // A phone on its side: the bars leave the screen to what it shows.
+    const headers = screen(page).locator('ion-header');
+    const header = (await headers.count()) > 0 ? await headers.first().boundingBox() : null;
+    expect(header?.height ?? 0, `the header of ${what}`).toBeLessThanOrEqual(height / 7);
+  }
 }
 
 /** Opens a screen through its side-menu entry, as a user would on this device. */
