@@ -6,7 +6,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { gridColumns, gridRows } from './card-grid';
+import { gridColumns, gridRow, gridRowPlaces } from './card-grid';
 
 describe('card grid', () => {
   it.each([
@@ -16,7 +16,16 @@ describe('card grid', () => {
     ['no items', [], 3, []],
     ['a count below one', [1, 2], 0, [[1], [2]]],
   ])('puts the items in rows: %s', (_case, items, columns, rows) => {
-    expect(gridRows(items, columns)).toEqual(rows);
+    const places = gridRowPlaces(items.length, columns);
+    expect(places.map((place) => gridRow(items, columns, place))).toEqual(rows);
+  });
+
+  it('numbers the rows afresh for a shorter list after a longer one', () => {
+    expect(gridRowPlaces(7, 2)).toEqual([0, 1, 2, 3]);
+    const shorter = gridRowPlaces(3, 2);
+    expect(shorter).toEqual([0, 1]);
+    shorter.push(99);
+    expect(gridRowPlaces(5, 1)).toEqual([0, 1, 2, 3, 4]);
   });
 
   describe('columns for the window width', () => {

@@ -21,12 +21,20 @@ export function gridColumns(): Signal<number> {
   return columns.asReadonly();
 }
 
-/** The items in rows of `columns`, in list order; the last row may be short. */
-export function gridRows<T>(items: readonly T[], columns: number): T[][] {
+let places: number[] = [];
+
+/**
+ * The rows of a grid of `count` items in `columns`, as their places 0, 1, 2…: a fresh
+ * array each time, without building every row of a long list.
+ */
+export function gridRowPlaces(count: number, columns: number): number[] {
+  const rows = Math.ceil(count / Math.max(1, Math.floor(columns)));
+  if (places.length < rows) places = Array.from({ length: rows }, (_, place) => place);
+  return places.slice(0, rows);
+}
+
+/** The items of the grid row at `place`, in list order; the last row may be short. */
+export function gridRow<T>(items: readonly T[], columns: number, place: number): T[] {
   const size = Math.max(1, Math.floor(columns));
-  const rows: T[][] = new Array<T[]>(Math.ceil(items.length / size));
-  for (let row = 0; row < rows.length; row++) {
-    rows[row] = items.slice(row * size, row * size + size);
-  }
-  return rows;
+  return items.slice(place * size, place * size + size);
 }

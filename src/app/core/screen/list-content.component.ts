@@ -25,7 +25,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ListScreen } from '../list-screen';
 import { PullEvent } from '../screen-load';
-import { gridColumns, gridRows } from './card-grid';
+import { gridColumns, gridRow, gridRowPlaces } from './card-grid';
 import { ScreenHeaderComponent } from './screen-header.component';
 import { ScreenStatesComponent } from './screen-states.component';
 
@@ -89,11 +89,18 @@ export class ListContentComponent<T extends object> {
 
   /** Cards per virtual row. */
   protected readonly columns = gridColumns();
-  protected readonly gridRows = computed(() => gridRows(this.list().filtered(), this.columns()));
+  /** The virtual rows, by place; a keystroke builds none of the 10 000 rows it passes. */
+  protected readonly rowPlaces = computed(() =>
+    gridRowPlaces(this.list().filtered().length, this.columns()),
+  );
   protected readonly gridTemplate = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
   // A virtual row is re-bound to whatever falls at its place: a keystroke then changes the
   // texts of the cards in view instead of building every one anew.
   protected readonly trackPlace = (index: number): number => index;
+
+  protected rowItems(place: number): T[] {
+    return gridRow(this.list().filtered(), this.columns(), place);
+  }
 
   constructor() {
     // A virtual list scrolls its viewport; the content itself stays put.
