@@ -204,7 +204,7 @@ test.describe('server texts are shown as text', () => {
     await expectProbeShown(level.locator('ion-card-title'));
     await level.locator('ion-card').first().getByRole('button', { name: 'Branches' }).click();
     await expect(page).toHaveURL(/\/branch\?groupId=/);
-    await expectProbeShown(screen(page).locator('ion-card .name'));
+    await expectProbeShown(screen(page).locator('.branch-card .name'));
     await expectNothingRan(page, traces, prober);
 
     await menuEntry(page, 'Categories');
