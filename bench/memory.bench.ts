@@ -165,7 +165,7 @@ test('memory over leave-and-return cycles: totals and map', async ({ page, conte
   const totals = await measure(page, cdp, totalsCycle);
 
   await openFromMenu(page, 'Branches', /\/branch$/);
-  await screen(page).locator('cdk-virtual-scroll-viewport ion-card').first().click();
+  await screen(page).locator('cdk-virtual-scroll-viewport .branch-card').first().click();
   await expect(page).toHaveURL(/\/branch\/branch-list/);
   await settled(page);
   const map = await measure(page, cdp, mapCycle);

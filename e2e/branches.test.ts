@@ -43,7 +43,7 @@ async function openBranches(page: Page): Promise<BranchEntry[]> {
   return ((await (await answer).json()) as { branches: BranchEntry[] }).branches;
 }
 
-const cards = (page: Page) => screen(page).locator('cdk-virtual-scroll-viewport ion-card');
+const cards = (page: Page) => screen(page).locator('cdk-virtual-scroll-viewport .branch-card');
 
 test.describe('branches', () => {
   test.beforeEach(async ({ context }) => offlineMaps(context));

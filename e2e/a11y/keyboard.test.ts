@@ -142,7 +142,7 @@ test.describe('keyboard', () => {
     await signIn(page);
     const answer = page.waitForResponse((response) => /\/mobi\/branch$/.test(response.url()));
     await openEntry(page, 'Branches', 'app-branch');
-    const cards = 'cdk-virtual-scroll-viewport ion-card';
+    const cards = 'cdk-virtual-scroll-viewport .branch-card';
     await expect(screen(page).locator(cards).first()).toBeVisible();
     expectWalk(await tabWalk(page, 6, { fromTop: true }), [
       'Open menu',

@@ -154,7 +154,7 @@ for (const colorScheme of SCHEMES) {
       await signIn(page);
       const answer = page.waitForResponse((response) => /\/mobi\/branch$/.test(response.url()));
       const branches = await openEntry(page, 'Branches', 'app-branch');
-      const cards = branches.locator('cdk-virtual-scroll-viewport ion-card');
+      const cards = branches.locator('cdk-virtual-scroll-viewport .branch-card');
       await expect(cards.first()).toBeVisible();
       await expectAccessible(page, 'the branch list');
 

@@ -204,7 +204,7 @@ test.describe('server texts are shown as text', () => {
     await expectProbeShown(level.locator('ion-card-title'));
     await level.locator('ion-card').first().getByRole('button', { name: 'Branches' }).click();
     await expect(page).toHaveURL(/\/branch\?groupId=/);
-    await expectProbeShown(screen(page).locator('ion-card .name'));
+    await expectProbeShown(screen(page).locator('.branch-card .name'));
     await expectNothingRan(page, traces, prober);
 
     await menuEntry(page, 'Categories');
@@ -228,7 +228,7 @@ test.describe('server texts are shown as text', () => {
     await menuEntry(page, 'Branches');
     await expect(page).toHaveURL(/\/branch$/);
     const list = screen(page);
-    const cards = list.locator('cdk-virtual-scroll-viewport ion-card');
+    const cards = list.locator('cdk-virtual-scroll-viewport .branch-card');
     await expect(cards.first()).toBeVisible();
     await expectProbeShown(cards.locator('.code'));
     await expectProbeShown(cards.locator('.name'));

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { AlertService } from '../core/alert.service';
@@ -36,7 +35,7 @@ export const BRANCH_ROW_HEIGHT = 84;
   templateUrl: './branch.page.html',
   styleUrl: './branch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LIST_SCREEN, IonButton, IonCard, IonIcon],
+  imports: [LIST_SCREEN, IonButton, IonIcon],
 })
 export class BranchPage {
   private readonly hierarchy = inject(HierarchyService);

@@ -34,6 +34,8 @@ export class ListScreen<T extends object> {
 
   private keys = new WeakMap<T, number>();
   private nextKey = 0;
+  /** Rows of a fresh list not keyed yet: a virtual list never asks, and 10 000 cost. */
+  private unkeyed: T[] = [];
 
   constructor(options: ListScreenOptions) {
     this.data = signal({ search: '', title: options.title, emptyMessage: '' });
@@ -50,19 +52,21 @@ export class ListScreen<T extends object> {
   setItems(items: T[]): void {
     this.keys = new WeakMap();
     this.nextKey = 0;
-    this.adopt(items);
+    this.unkeyed = items;
     this.rows.reset();
     this.items.set(items);
   }
 
   /** The same rows in another order: each keeps its key, and the page stays as far as it is. */
   reorder(items: T[]): void {
+    this.adoptUnkeyed();
     this.adopt(items);
     this.items.set(items);
   }
 
   /** The row's key for `track`: its place in the list it came with. */
   key(item: T): number {
+    this.adoptUnkeyed();
     return this.keys.get(item) ?? -1;
   }
 
@@ -85,6 +89,13 @@ export class ListScreen<T extends object> {
     this.load.restart();
     this.data.set({ search: '', title, emptyMessage: '' });
     this.setItems([]);
+  }
+
+  private adoptUnkeyed(): void {
+    if (this.unkeyed.length === 0) return;
+    const items = this.unkeyed;
+    this.unkeyed = [];
+    this.adopt(items);
   }
 
   private adopt(items: T[]): void {

@@ -10,6 +10,7 @@ import {
   Directive,
   ElementRef,
   TemplateRef,
+  computed,
   contentChild,
   effect,
   inject,
@@ -24,6 +25,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ListScreen } from '../list-screen';
 import { PullEvent } from '../screen-load';
+import { gridColumns, gridRow, gridRowPlaces } from './card-grid';
 import { ScreenHeaderComponent } from './screen-header.component';
 import { ScreenStatesComponent } from './screen-states.component';
 
@@ -49,7 +51,8 @@ export class ListCardDirective<T extends object> {
  * A list screen's content: pull to refresh, the failure, message and no-match lines,
  * whatever the screen puts above its list, and the cards, in one container. Long lists
  * come a page at a time with an infinite-scroll tail; with `itemSize` every row passes
- * the search and only the rows near the viewport are rendered (a list of 10 000 rows).
+ * the search and only the rows near the viewport are rendered (a list of 10 000 rows),
+ * each virtual row holding as many cards side by side as the width allows.
  */
 @Component({
   // It fills the page's ion-content: `<ion-content appListContent [list]="list">`.
@@ -84,7 +87,20 @@ export class ListContentComponent<T extends object> {
 
   protected readonly card = contentChild.required(ListCardDirective<T>);
 
-  protected readonly trackKey = (_index: number, item: T): number => this.list().key(item);
+  /** Cards per virtual row. */
+  protected readonly columns = gridColumns();
+  /** The virtual rows, by place; a keystroke builds none of the 10 000 rows it passes. */
+  protected readonly rowPlaces = computed(() =>
+    gridRowPlaces(this.list().filtered().length, this.columns()),
+  );
+  protected readonly gridTemplate = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
+  // A virtual row is re-bound to whatever falls at its place: a keystroke then changes the
+  // texts of the cards in view instead of building every one anew.
+  protected readonly trackPlace = (index: number): number => index;
+
+  protected rowItems(place: number): T[] {
+    return gridRow(this.list().filtered(), this.columns(), place);
+  }
 
   constructor() {
     // A virtual list scrolls its viewport; the content itself stays put.

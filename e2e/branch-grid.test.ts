@@ -1,0 +1,118 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openMenu, signIn, test } from './fixtures';
+import { screen, seriousViolations, settled } from './screen';
+
+const BRANCH_COUNT = 10_000;
+
+/** A large organisation's answer: every branch, in the server's order. */
+const manyBranches = {
+  branches: Array.from({ length: BRANCH_COUNT }, (_, i) => ({
+    branchCode: 50_000 + i,
+    branchDesc: `Store ${i + 1} High Street`,
+  })),
+};
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes of the first cards in the list, top to bottom and left to right. */
+function firstBoxes(cards: Locator, count: number): Promise<Box[]> {
+  return cards.evaluateAll(
+    (elements, wanted) =>
+      elements
+        .map((element) => element.getBoundingClientRect())
+        .filter((box) => box.width > 0)
+        .sort((a, b) => a.y - b.y || a.x - b.x)
+        .slice(0, wanted)
+        .map(({ x, y, width, height }) => ({ x, y, width, height })),
+    count,
+  );
+}
+
+/** How many of the first cards stand on the first row, side by side without overlapping. */
+async function cardsOnFirstRow(cards: Locator): Promise<number> {
+  const boxes = await firstBoxes(cards, 4);
+  let count = 1;
+  while (
+    count < boxes.length &&
+    Math.abs(boxes[count].y - boxes[0].y) < 1 &&
+    boxes[count].x >= boxes[count - 1].x + boxes[count - 1].width
+  )
+    count++;
+  return count;
+}
+
+async function openBranches(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Branches' }).click();
+  await expect(page).toHaveURL(/\/branch$/);
+}
+
+test.describe('branch list layout', () => {
+  test('cards stand side by side from 768 px, and 10 000 branches stay a virtual list', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route(/\/mobi\/branch$/, (route) => route.fulfill({ json: manyBranches }));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page);
+    await openBranches(page);
+    const list = screen(page);
+    const cards = list.locator('cdk-virtual-scroll-viewport .branch-card');
+    await expect(cards.first()).toContainText('50000');
+
+    for (const [width, height, columns] of [
+      [390, 844, 1],
+      [1024, 768, 2],
+      [1280, 800, 3],
+      [390, 844, 1],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(() => cardsOnFirstRow(cards), `cards side by side at ${width} px`)
+        .toBe(columns);
+      // The first row holds the first branches, in the answer's order.
+      const first = await firstBoxes(cards, columns);
+      const codes = await cards.evaluateAll(
+        (elements, boxes) =>
+          boxes.map((box) => {
+            const card = elements.find((element) => {
+              const own = element.getBoundingClientRect();
+              return own.x === box.x && own.y === box.y;
+            });
+            return card?.querySelector('.code')?.textContent?.trim();
+          }),
+        first,
+      );
+      expect(codes).toEqual(Array.from({ length: columns }, (_, i) => String(50_000 + i)));
+      // Only the rows near the viewport are in the page.
+      const rendered = await cards.count();
+      expect(rendered).toBeGreaterThan(columns);
+      expect(rendered).toBeLessThan(100);
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`branch-grid-${width}.png`) });
+    }
+
+    // At the end of the list the last branches are in the page, still only a few cards.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => cardsOnFirstRow(cards)).toBe(3);
+    await list.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => {
+      viewport.scrollTop = viewport.scrollHeight;
+    });
+    await expect(cards.filter({ hasText: `Store ${BRANCH_COUNT} High Street` })).toBeVisible();
+    expect(await cards.count()).toBeLessThan(100);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A search narrows the grid; the card tapped opens its branch.
+    await list.getByRole('searchbox').fill('Store 9999 ');
+    await expect(cards).toHaveCount(1);
+    await cards.click();
+    await expect(page).toHaveURL(/\/branch\/branch-list\?branchCode=59998&branchDesc=Store/);
+    expect(pageErrors).toEqual([]);
+  });
+});
