@@ -43,11 +43,10 @@ test.describe('list screens set their cards in a grid', () => {
     });
   }
 
-  // The virtual list gets its rows of cards separately.
-  test.fixme('the branch list: one card a row on a phone, two or more side by side from 768 px', async ({
+  test('the branch list: one card a row on a phone, two or more side by side from 768 px', async ({
     page,
   }) => {
     await signIn(page);
-    await expectCardGrid(page, '/branch', 'cdk-virtual-scroll-viewport ion-card');
+    await expectCardGrid(page, '/branch', 'cdk-virtual-scroll-viewport .branch-card');
   });
 });
