@@ -92,8 +92,8 @@ async function openBranchList(page: Page): Promise<{ answerToPaint: number; rows
 }
 
 /**
- * From the search bar's input event (one keystroke's worth of change) to the next frame
- * after the list changed.
+ * From the search bar's input event (one keystroke's worth of change) to the end of the
+ * first painted frame that shows the changed list.
  */
 async function keystrokeToPaint(page: Page, text: string): Promise<number> {
   const current = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -107,15 +107,28 @@ async function keystrokeToPaint(page: Page, text: string): Promise<number> {
     const w = window as unknown as { qxKey?: Promise<number> };
     w.qxKey = new Promise<number>((done, fail) => {
       let typed = 0;
+      let changed = false;
       const viewport = document.querySelector(scope + ' cdk-virtual-scroll-viewport')!;
-      document.addEventListener('input', () => (typed = performance.now()), {
-        capture: true,
-        once: true,
-      });
+      // After each frame (a timer set in a frame callback runs once that frame is painted),
+      // look whether the list has changed: the first painted frame that holds the change
+      // ends the keystroke, without waiting a frame more.
+      const afterFrame = (): void => {
+        requestAnimationFrame(() =>
+          setTimeout(() => (changed ? done(performance.now() - typed) : afterFrame())),
+        );
+      };
+      document.addEventListener(
+        'input',
+        () => {
+          typed = performance.now();
+          afterFrame();
+        },
+        { capture: true, once: true },
+      );
       const observer = new MutationObserver(() => {
         if (!typed) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - typed)));
+        changed = true;
       });
       observer.observe(viewport, { childList: true, subtree: true, characterData: true });
       setTimeout(() => fail(new Error('the list did not change')), 10000);
