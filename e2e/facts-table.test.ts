@@ -15,9 +15,12 @@ function block(screen: Locator, label: string): Locator {
     .filter({ has: screen.page().locator('ion-item-divider', { hasText: label }) });
 }
 
-/** The numbers a column shows, as the sort reads them. */
-async function columnNumbers(table: Locator, position: number): Promise<number[]> {
-  const texts = await table.locator(`.line.body > :nth-child(${position + 1})`).allTextContents();
+/** The figure lines of a table, beside its frozen column; each row takes its line in. */
+const figureLines = (block: Locator) => block.locator('.line.cells');
+
+/** The numbers a column shows in the rows in the page, as the sort reads them. */
+async function columnNumbers(block: Locator, position: number): Promise<number[]> {
+  const texts = await figureLines(block).locator(`:nth-child(${position})`).allTextContents();
   return texts.map((text) => Number(text.trim().split('%')[0].replaceAll(',', '')));
 }
 
@@ -54,7 +57,8 @@ test.describe('facts table', () => {
       'Promotions',
     ]);
 
-    const sales = block(screen, 'Sales Performance').getByRole('table');
+    const salesBlock = block(screen, 'Sales Performance');
+    const sales = salesBlock.getByRole('table');
     const headers = sales.locator('.head [role=columnheader]');
     await expect(headers.first()).toHaveText('Branch Name');
     await expect(headers.nth(1)).toHaveText('Sales Actual');
@@ -73,7 +77,7 @@ test.describe('facts table', () => {
     await expect(footer.getByRole('rowheader')).toHaveText('Total');
     await expect(footer.getByRole('rowheader')).toHaveCSS('font-weight', '700');
     expect(await sales.locator('.line.body').count()).toBeGreaterThan(3);
-    await expect(sales.locator('.line.body').first().getByRole('cell').first()).toHaveCSS(
+    await expect(figureLines(salesBlock).first().getByRole('cell').first()).toHaveCSS(
       'text-align',
       'right',
     );
@@ -93,7 +97,7 @@ test.describe('facts table', () => {
     const area = block(screen, 'Sales Performance').locator('.facts-scroll');
     const table = area.getByRole('table');
     const firstLabel = table.locator('.line.body').first().getByRole('rowheader');
-    const lastCell = table.locator('.line.body').first().getByRole('cell').last();
+    const lastCell = figureLines(area).first().getByRole('cell').last();
     await expect(firstLabel).toHaveCSS('background-color', 'rgb(223, 223, 223)');
 
     const labelBefore = (await firstLabel.boundingBox())!;
@@ -119,18 +123,18 @@ test.describe('facts table', () => {
     const salesActual = table.getByRole('button', { name: 'Sales Actual', exact: true });
     await salesActual.click();
     await expect(salesActual.locator('ion-icon')).toHaveAttribute('name', 'arrow-down');
-    expect(sortedUp(await columnNumbers(table, 1))).toBe(true);
+    expect(sortedUp(await columnNumbers(area, 1))).toBe(true);
 
     await salesActual.click();
     await expect(salesActual.locator('ion-icon')).toHaveAttribute('name', 'arrow-up');
-    expect(sortedDown(await columnNumbers(table, 1))).toBe(true);
+    expect(sortedDown(await columnNumbers(area, 1))).toBe(true);
 
     // The flag belongs to the table: the next column starts where the last one left off.
     const gp = table.getByRole('button', { name: 'GP%', exact: true });
     await gp.click();
     await expect(gp.locator('ion-icon')).toHaveAttribute('name', 'arrow-down');
     await expect(salesActual.locator('ion-icon')).toHaveCount(0);
-    expect(sortedUp(await columnNumbers(table, 5))).toBe(true);
+    expect(sortedUp(await columnNumbers(area, 5))).toBe(true);
   });
 
   test('a table whose data is not JSON shows its label and the others stay', async ({
@@ -155,9 +159,9 @@ test.describe('facts table', () => {
     const broken = block(screen, 'Sales Performance').getByRole('table');
     await expect(broken.locator('.line.foot')).toHaveText('Total');
     await expect(broken.locator('.line.body')).toHaveCount(0);
-    const ragged = block(screen, 'Stock & Shrinkage').getByRole('table');
-    await expect(ragged.locator('.line.body')).toHaveCount(3);
-    await expect(ragged.locator('.line.body').nth(1).getByRole('cell')).toHaveText(['']);
+    const ragged = block(screen, 'Stock & Shrinkage');
+    await expect(ragged.getByRole('table').locator('.line.body')).toHaveCount(3);
+    await expect(figureLines(ragged).nth(1).getByRole('cell')).toHaveText(['']);
     await expect(block(screen, 'Labour & Footfall').locator('.line.body').first()).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
