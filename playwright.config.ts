@@ -7,6 +7,17 @@ const { findChromium } = require('./scripts/chromium.cjs') as {
 
 const chromium = findChromium();
 
+const phone = { ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, hasTouch: true };
+
+/** The devices every screen's layout is proven on; the rest of the suite runs on the phone. */
+const layoutDevices = {
+  phone,
+  landscape: { ...devices['Pixel 5 landscape'], viewport: { width: 844, height: 390 } },
+  tablet: { ...devices['Galaxy Tab S9 landscape'], viewport: { width: 1024, height: 768 } },
+};
+
+const LAYOUT_TESTS = 'layout/**/*.test.ts';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -18,9 +29,6 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    ...devices['Pixel 5'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -28,4 +36,14 @@ export default defineConfig({
       args: ['--disable-quic', '--no-first-run', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'phone', testIgnore: LAYOUT_TESTS, use: phone },
+    ...Object.entries(layoutDevices).flatMap(([device, use]) =>
+      (['light', 'dark'] as const).map((colorScheme) => ({
+        name: `layout-${device}-${colorScheme}`,
+        testMatch: LAYOUT_TESTS,
+        use: { ...use, colorScheme },
+      })),
+    ),
+  ],
 });

@@ -193,22 +193,33 @@ test.describe('keyboard', () => {
     ]);
   });
 
-  test('map: header buttons, then the map controls', async ({ page, context }) => {
+  test('map: header buttons, the marker, then the map controls; Enter opens the marker', async ({
+    page,
+    context,
+  }) => {
     await context.route('https://tile.openstreetmap.org/**', (route) =>
       route.fulfill({ status: 404, body: '' }),
     );
     await signIn(page);
     await openRoute(page, '/map?latitude=53.8&longitude=-1.55&title=Leeds');
-    await expect(screen(page).locator('.leaflet-marker-icon')).toBeVisible();
+    const marker = screen(page).locator('.leaflet-marker-icon');
+    await expect(marker).toBeVisible();
     await settled(page);
-    expectWalk(await tabWalk(page, 6, { fromTop: true }), [
+    expectWalk(await tabWalk(page, 7, { fromTop: true }), [
       'Back',
       'Open menu',
       'Directions',
       'Map',
+      'Leeds',
       'Zoom in',
       'Zoom out',
     ]);
+
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    const popup = screen(page).locator('.leaflet-popup');
+    await expect(popup.locator('.marker-title')).toHaveText('Leeds');
+    await expect(popup.getByRole('button', { name: 'Directions' })).toBeVisible();
   });
 
   test('organisation and categories: group buttons in card order; categories open with Enter', async ({

@@ -186,6 +186,9 @@ for (const colorScheme of SCHEMES) {
       await expect(page).toHaveURL(/\/map\?/);
       await expect(screen(page).locator('.leaflet-marker-icon')).toBeVisible();
       await expectAccessible(page, 'the map');
+      await screen(page).locator('.leaflet-marker-icon').click();
+      await expect(screen(page).locator('.leaflet-popup .marker-directions')).toBeVisible();
+      await expectAccessible(page, "the map marker's popup");
     });
 
     test('organisation, one level down, and categories', async ({ page }) => {

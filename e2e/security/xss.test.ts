@@ -261,6 +261,7 @@ test.describe('server texts are shown as text', () => {
     await expect(marker).toHaveAttribute('title', PROBED);
     await expect(marker).toHaveAttribute('alt', PROBED);
     await marker.click();
+    await expectProbeShown(map.locator('.leaflet-popup .marker-title'));
     await expectNothingRan(page, traces, prober);
   });
 

@@ -5,7 +5,7 @@ import { appConfig } from '../../environments/environment';
 import { captureLog } from '../../testing/log-capture';
 import { DeviceService, Position } from '../core/device.service';
 import { setUpScreen } from '../../testing/screen-testing';
-import { MapPage, directionsUrl } from './map.page';
+import { MapPage, directionsUrl, markerPopup } from './map.page';
 
 describe('MapPage', () => {
   let log: ReturnType<typeof captureLog>;
@@ -66,10 +66,32 @@ describe('MapPage', () => {
     const icon = root.querySelector('.leaflet-marker-icon');
     expect(icon?.getAttribute('title')).toBe('12-Main Street');
     expect(icon?.getAttribute('alt')).toBe('12-Main Street');
-    // Nothing happens on a press, so it is no button and takes no focus.
-    expect(icon?.getAttribute('role')).toBeNull();
-    expect(icon?.hasAttribute('tabindex')).toBe(false);
+    // A press opens its popup, so it is a button in the Tab order.
+    expect(icon?.getAttribute('role')).toBe('button');
+    expect(icon?.getAttribute('tabindex')).toBe('0');
     expect(root.querySelector('.no-position')).toBeNull();
+  });
+
+  it('opens a popup with the title and the directions action when the marker is pressed', () => {
+    const { page, root } = render(branch);
+    const directions = vi.spyOn(page, 'openNavigator');
+    root.querySelector<HTMLElement>('.leaflet-marker-icon')!.click();
+    const popup = root.querySelector('.leaflet-popup .marker-popup');
+    expect(popup?.querySelector('.marker-title')?.textContent).toBe('12-Main Street');
+    const action = popup?.querySelector<HTMLButtonElement>('button.marker-directions');
+    expect(action?.textContent).toBe('Directions');
+    action!.click();
+    expect(directions).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>', 1],
+    ['nothing', '', 0],
+  ])('writes a title of %s into the popup as text', (_case, title, names) => {
+    const popup = markerPopup(document, title, () => undefined);
+    expect(popup.querySelectorAll('img')).toHaveLength(0);
+    expect(popup.querySelectorAll('.marker-title')).toHaveLength(names);
+    expect(popup.textContent).toBe(title + 'Directions');
   });
 
   it('keeps a title with markup as text', () => {

@@ -121,8 +121,10 @@ export class MapPage implements AfterViewInit, OnDestroy {
     if (this.map) return;
     loadLeafletStyle(this.document);
     try {
-      const map = L.map(this.mapElement().nativeElement, { zoomControl: true });
+      const map = L.map(this.mapElement().nativeElement, { zoomControl: false });
       this.map = map;
+      // Below the marker, so that the Tab order (map, marker, controls) reads top to bottom.
+      L.control.zoom({ position: 'bottomright' }).addTo(map);
       const tiles = safeHttpUrl(appConfig.maps.tileUrl) ? appConfig.maps.tileUrl : undefined;
       if (tiles) {
         L.tileLayer(tiles, {
@@ -147,14 +149,22 @@ export class MapPage implements AfterViewInit, OnDestroy {
       if (branch) {
         const centre: L.LatLngTuple = [branch.latitude, branch.longitude];
         map.setView(centre, MAP_ZOOM);
-        // Leaflet writes the title as an attribute, so the text stays text. The marker
-        // does nothing when pressed: it is an image, not a button in the Tab order.
+        // Leaflet writes the title as an attribute, so the text stays text. A tap, or
+        // Enter on the marker in the Tab order, opens its popup.
         this.marker = L.marker(centre, {
           title: this.title(),
           alt: this.title() || 'Branch',
-          keyboard: false,
+          keyboard: true,
           icon: markerIcon(),
-        }).addTo(map);
+        })
+          .bindPopup(
+            markerPopup(this.document, this.title(), () => this.openNavigator()),
+            {
+              maxWidth: 260,
+              maxHeight: 200,
+            },
+          )
+          .addTo(map);
       } else {
         map.setView(WORLD_VIEW.centre, WORLD_VIEW.zoom);
       }
@@ -209,6 +219,32 @@ function loadLeafletStyle(document: Document): void {
   link.rel = 'stylesheet';
   link.href = 'leaflet.css';
   document.head.appendChild(link);
+}
+
+/**
+ * The marker's popup: the map's title and the directions action. Built from text nodes,
+ * never from markup, since the title comes from the server.
+ */
+export function markerPopup(
+  document: Document,
+  title: string,
+  directions: () => void,
+): HTMLElement {
+  const popup = document.createElement('div');
+  popup.className = 'marker-popup';
+  if (title) {
+    const name = document.createElement('p');
+    name.className = 'marker-title';
+    name.textContent = title;
+    popup.appendChild(name);
+  }
+  const action = document.createElement('button');
+  action.type = 'button';
+  action.className = 'marker-directions';
+  action.textContent = 'Directions';
+  action.addEventListener('click', directions);
+  popup.appendChild(action);
+  return popup;
 }
 
 /** Leaflet's default marker, from the images copied into the app's assets. */

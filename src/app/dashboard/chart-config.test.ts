@@ -46,7 +46,12 @@ describe('chart configuration', () => {
     expect(config.options.plugins.legend).toEqual({
       display: true,
       position: 'bottom',
-      labels: { font: { size: 12 }, boxWidth: 16, color: ink.text },
+      labels: {
+        font: { size: 12 },
+        boxWidth: 16,
+        color: ink.text,
+        generateLabels: expect.any(Function),
+      },
     });
   });
 
@@ -81,7 +86,12 @@ describe('chart configuration', () => {
     expect(config.options.plugins.legend).toEqual({
       display: true,
       position: 'bottom',
-      labels: { font: { size: 12 }, boxWidth: 5, color: ink.text },
+      labels: {
+        font: { size: 12 },
+        boxWidth: 5,
+        color: ink.text,
+        generateLabels: expect.any(Function),
+      },
     });
   });
 
@@ -94,21 +104,20 @@ describe('chart configuration', () => {
       line: { borderWidth: 3, fill: false, tension: 0.2 },
       point: { radius: 0, hitRadius: 10 },
     });
+    // Level labels, thinned out to those that fit rather than turned.
     expect(options.scales.x.ticks).toMatchObject({
       font: { size: 12 },
       autoSkip: true,
       autoSkipPadding: 7,
       maxTicksLimit: 10,
+      maxRotation: 0,
+      color: ink.text,
     });
     expect(options.scales.y.ticks.callback(2_500_000, 0, [])).toBe('2.5M');
     expect(options.plugins.tooltip.enabled).toBe(true);
-    const label = options.plugins.tooltip.callbacks.label({
-      datasetIndex: 0,
-      dataIndex: 0,
-      raw: 1_234_567,
-      chart: { data: config.data },
-    });
-    expect(label).toBe('Sales : 1.23M');
+    const point = { datasetIndex: 0, dataIndex: 0, raw: 1_234_567, chart: { data: config.data } };
+    expect(options.plugins.tooltip.callbacks.label(point)).toBe('Sales : 1.23M');
+    expect(options.plugins.tooltip.callbacks.footer([point])).toEqual(['1,234,567']);
   });
 
   it.each(['pie', 'doughnut'])(
@@ -135,7 +144,12 @@ describe('chart configuration', () => {
       expect(config.options.plugins.legend).toEqual({
         display: false,
         position: 'bottom',
-        labels: { font: { size: 12 }, boxWidth: 5, color: ink.text },
+        labels: {
+          font: { size: 12 },
+          boxWidth: 5,
+          color: ink.text,
+          generateLabels: expect.any(Function),
+        },
       });
       expect(config.options.scales).toBeUndefined();
       expect(config.options.elements).toBeUndefined();

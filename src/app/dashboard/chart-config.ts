@@ -1,6 +1,8 @@
 import type { ChartConfiguration, TooltipItem } from 'chart.js';
 
 import { asList, displayText } from '../core/guards';
+import { categoryTicks, fullFigureFooter } from './chart-layout';
+import { legendLabels } from './chart-setup';
 import { ChartUtilsService, TooltipData } from './chart-utils.service';
 import { ChartDescriptor } from './models';
 
@@ -59,7 +61,12 @@ export function buildChartConfig(
           ? {
               display: legend,
               position: 'bottom' as const,
-              labels: { font: { size: 12 }, boxWidth: 16, color: ink.text },
+              labels: {
+                font: { size: 12 },
+                boxWidth: 16,
+                color: ink.text,
+                generateLabels: legendLabels('line'),
+              },
             }
           : {
               ...(descriptor.options?.legend ?? {
@@ -70,6 +77,7 @@ export function buildChartConfig(
               labels: {
                 ...(descriptor.options?.legend.labels ?? { font: { size: 12 }, boxWidth: 5 }),
                 color: ink.text,
+                generateLabels: legendLabels('bar'),
               },
             };
       return {
@@ -86,6 +94,7 @@ export function buildChartConfig(
                     { datasetIndex: item.datasetIndex, dataIndex: item.dataIndex, value: item.raw },
                     item.chart.data as TooltipData,
                   ),
+                footer: fullFigureFooter,
               },
             },
             legend: legendSettings,
@@ -121,7 +130,12 @@ export function buildChartConfig(
             legend: {
               display: legend,
               position: 'bottom',
-              labels: { font: { size: 12 }, boxWidth: 5, color: ink.text },
+              labels: {
+                font: { size: 12 },
+                boxWidth: 5,
+                color: ink.text,
+                generateLabels: legendLabels(descriptor.type),
+              },
             },
           },
         },
@@ -145,13 +159,7 @@ function lineAndBarSettings(utils: ChartUtilsService, ink: ChartInk) {
     scales: {
       x: {
         grid: { color: ink.grid },
-        ticks: {
-          color: ink.text,
-          font: { size: 12 },
-          autoSkip: true,
-          autoSkipPadding: 7,
-          maxTicksLimit: 10,
-        },
+        ticks: categoryTicks(ink.text),
       },
       y: {
         grid: { color: ink.grid },

@@ -17,6 +17,8 @@ import {
   Tooltip,
 } from 'chart.js';
 
+import { LabelGenerator, wrappedLegendLabels } from './chart-layout';
+
 Chart.register(
   BarController,
   LineController,
@@ -51,3 +53,13 @@ export const CHART_COLOURS: readonly string[] = [
   '#6ac2c9',
   '#fdd020',
 ];
+
+/** A chart kind's own legend items (series, or slices for pies), long names wrapped. */
+export function legendLabels(kind: 'line' | 'bar' | 'pie' | 'doughnut') {
+  const own = (
+    Chart.overrides[kind] as {
+      plugins?: { legend?: { labels?: { generateLabels?: LabelGenerator } } };
+    }
+  ).plugins?.legend?.labels?.generateLabels;
+  return wrappedLegendLabels(own ?? Chart.defaults.plugins.legend.labels.generateLabels);
+}

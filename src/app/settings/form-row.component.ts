@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { AutocompleteTypes } from '@ionic/core';
-import { map } from 'rxjs';
+import { map, startWith, switchMap } from 'rxjs';
 
 /** What a field says for each rule it breaks, by the rule's name ("required", "pattern"). */
 export type RuleMessages = Partial<Record<'required' | 'minlength' | 'pattern', string>>;
@@ -67,6 +67,8 @@ export function formProblems(form: FormGroup, fields: readonly FormField[]): Sig
       [readonly]="readonly()"
       [errorText]="readonly() ? undefined : message()"
       [class.mismatch]="mismatch()"
+      [class.fit]="readonly()"
+      [style.--qx-chars]="length()"
     ></ion-input>
   </ion-item>`,
   styles: `
@@ -83,6 +85,15 @@ export class FormRowComponent {
   readonly control = input.required<FormControl<string>>();
   readonly readonly = input(false);
   readonly mismatch = input(false);
+
+  /** How many characters the value has, as it changes. */
+  protected readonly length = toSignal(
+    toObservable(this.control).pipe(
+      switchMap((control) => control.valueChanges.pipe(startWith(control.value))),
+      map((value) => (typeof value === 'string' ? value.length : 0)),
+    ),
+    { initialValue: 0 },
+  );
 
   /** Read at each check: the field's own events (typing, leaving it) check it again. */
   protected message(): string {

@@ -42,6 +42,8 @@ import { ServerService, isReachableServer } from './server.service';
 const MAX_ALERT_TEXT = 300;
 
 const SERVER_POPOVER_ID = 'server-list-popover';
+/** A phone on its side, as the screens' styles name it. */
+const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 500px)';
 
 /** What a person would say when the sign-in got no answer at all. */
 export const NO_ANSWER_TEXT =
@@ -183,6 +185,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       componentProps: { popoverId: SERVER_POPOVER_ID },
       id: SERVER_POPOVER_ID,
       event,
+      // On a phone on its side there is no room below the button: open beside it.
+      ...(this.document.defaultView?.matchMedia?.(SHORT_LANDSCAPE).matches
+        ? { side: 'left' as const, alignment: 'center' as const }
+        : {}),
       translucent: true,
       cssClass: 'my-custom-class',
       htmlAttributes: dialogAttributes('Server selection'),

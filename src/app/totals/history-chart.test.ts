@@ -53,9 +53,12 @@ describe('history line chart', () => {
       pointHitRadius: 10,
     });
     expect(chart.options).toMatchObject({ responsive: true, maintainAspectRatio: false });
+    // Level period labels, thinned out to those that fit rather than turned.
     expect(chart.options?.scales?.['x']?.ticks).toMatchObject({
+      font: { size: 12 },
       autoSkip: true,
       autoSkipPadding: 7,
+      maxRotation: 0,
     });
   });
 
@@ -76,6 +79,10 @@ describe('history line chart', () => {
       chart: { data: { datasets: [{ label: 'Current period', data: [1, 1234567] }] } },
     } as unknown as TooltipItem<'line'>;
     expect(label(item)).toBe('Current period : 1.23M');
+    const footer = chart.options?.plugins?.tooltip?.callbacks?.footer as unknown as (
+      items: TooltipItem<'line'>[],
+    ) => string[];
+    expect(footer([item])).toEqual(['1,234,567']);
   });
 
   it('writes axis and legend texts in the colour of the screen it is drawn on', () => {

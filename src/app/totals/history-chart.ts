@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 
-import { CHART_COLOURS, Chart, getRandomColor } from '../dashboard/chart-setup';
+import { categoryTicks, fullFigureFooter } from '../dashboard/chart-layout';
+import { CHART_COLOURS, Chart, getRandomColor, legendLabels } from '../dashboard/chart-setup';
 import { ChartUtilsService } from '../dashboard/chart-utils.service';
 import { KeyFact } from './models';
 
@@ -76,7 +77,12 @@ export function historyChartConfig(
         legend: {
           display: true,
           position: 'bottom',
-          labels: { font: { size: 12 }, boxWidth: 16, ...colour },
+          labels: {
+            font: { size: 12 },
+            boxWidth: 16,
+            ...colour,
+            generateLabels: legendLabels('line'),
+          },
         },
         title: { display: true, text: '' },
         tooltip: {
@@ -87,6 +93,7 @@ export function historyChartConfig(
                 { datasetIndex: item.datasetIndex, dataIndex: item.dataIndex, value: item.raw },
                 item.chart.data,
               ),
+            footer: fullFigureFooter,
           },
         },
       },
@@ -94,13 +101,7 @@ export function historyChartConfig(
         x: {
           grid: { color: GRID_COLOUR },
           title: { display: true, text: '' },
-          ticks: {
-            font: { size: 12 },
-            autoSkip: true,
-            autoSkipPadding: 7,
-            maxTicksLimit: 10,
-            ...colour,
-          },
+          ticks: categoryTicks(textColour),
         },
         y: {
           grid: { color: GRID_COLOUR },

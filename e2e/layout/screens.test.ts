@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+
+import { openRoute } from '../a11y/a11y';
+import { screen } from '../screen';
+import { expect, serverSetUpDone, signIn, test } from '../fixtures';
+import { chartsDrawn, expectSoundLayout, offlineMaps, openFromMenu, viewportWidth } from './layout';
+
+interface BranchEntry {
+  branchCode: number | string;
+  branchDesc: string;
+  addressInfo?: { latitude: number; longitude: number };
+}
+
+/** Opens the branch list from the menu and returns Northwind's branch 12, which trades. */
+async function branchTwelve(page: Page): Promise<BranchEntry> {
+  const answer = page.waitForResponse((response) => /\/mobi\/branch$/.test(response.url()));
+  await openFromMenu(page, 'Branches');
+  const list = (await (await answer).json()) as { branches: BranchEntry[] };
+  return list.branches.find((branch) => String(branch.branchCode) === '12')!;
+}
+
+/** Opens branch 12's facts through the branch list's search, as a user would. */
+async function branchFacts(page: Page): Promise<BranchEntry> {
+  const branch = await branchTwelve(page);
+  await screen(page).getByRole('searchbox').fill(branch.branchDesc);
+  await screen(page)
+    .locator('cdk-virtual-scroll-viewport ion-card', { hasText: branch.branchDesc })
+    .click();
+  const facts = screen(page);
+  await expect(facts.locator('ion-title')).toHaveText(branch.branchDesc);
+  await expect(facts.locator('ion-card').first()).toBeVisible();
+  return branch;
+}
+
+/** The card of a fact by its label, on the totals and branch facts screens. */
+const factCard = (page: Page, label: string) =>
+  screen(page).locator('ion-card', {
+    has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }),
+  });
+
+test.describe('every screen reads well on this device', () => {
+  test.beforeEach(async ({ context }) => offlineMaps(context));
+
+  test.describe('signed out', () => {
+    test('login, without a side menu', async ({ page }, testInfo) => {
+      await page.goto('/login');
+      await serverSetUpDone(page);
+      await expectSoundLayout(page, testInfo, 'login', { menu: 'absent' });
+      const login = await screen(page).boundingBox();
+      expect(login?.width, 'the login screen takes the whole width').toBe(viewportWidth(page));
+    });
+
+    test('the server selection as a page', async ({ page }, testInfo) => {
+      await page.goto('/login');
+      await serverSetUpDone(page);
+      await openRoute(page, '/login/server-list');
+      await expect(screen(page).locator('ion-select.server-picker')).toBeVisible();
+      await expectSoundLayout(page, testInfo, 'server-list', { menu: 'absent' });
+    });
+
+    test('the server popover', async ({ page }, testInfo) => {
+      await page.goto('/login');
+      await serverSetUpDone(page);
+      await page.getByRole('button', { name: 'Server selection' }).click();
+      await expect(page.locator('ion-popover.my-custom-class')).toBeVisible();
+      await expectSoundLayout(page, testInfo, 'server-popover', { menu: 'absent' });
+    });
+  });
+
+  test('the privacy-policy popover', async ({ page }, testInfo) => {
+    await signIn(page, { username: 'newbie' });
+    const popover = page.locator('ion-popover', { has: page.locator('app-privacy-policy') });
+    await expect(popover).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'privacy-policy');
+  });
+
+  test('the dashboard', async ({ page }, testInfo) => {
+    await signIn(page);
+    const dashboard = screen(page);
+    await expect(dashboard.locator('ion-card').first()).toBeVisible();
+    await chartsDrawn(dashboard);
+    await expectSoundLayout(page, testInfo, 'dashboard');
+    await dashboard.locator('.fact-grid').first().scrollIntoViewIfNeeded();
+    await expectSoundLayout(page, testInfo, 'dashboard-grid');
+  });
+
+  test('totals', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'Totals');
+    await expect(screen(page).locator('ion-card').first()).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'totals');
+  });
+
+  test('a fact history with its chart', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'Totals');
+    await factCard(page, 'Sales').click();
+    const history = screen(page);
+    await expect(history.locator('.fact-row').first()).toBeVisible();
+    await history.getByRole('button', { name: 'Show chart' }).click();
+    await chartsDrawn(history);
+    await expectSoundLayout(page, testInfo, 'fact-history');
+  });
+
+  test('the branch list', async ({ page }, testInfo) => {
+    await signIn(page);
+    await branchTwelve(page);
+    await expect(
+      screen(page).locator('cdk-virtual-scroll-viewport ion-card').first(),
+    ).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'branches');
+  });
+
+  test('a branch and its facts', async ({ page }, testInfo) => {
+    await signIn(page);
+    await branchFacts(page);
+    await expectSoundLayout(page, testInfo, 'branch-facts');
+  });
+
+  test('a branch chart with its chart', async ({ page }, testInfo) => {
+    await signIn(page);
+    await branchFacts(page);
+    await factCard(page, 'Sales').click();
+    const chart = screen(page);
+    await expect(chart.locator('.fact-row').first()).toBeVisible();
+    await chart.getByRole('button', { name: 'Show chart' }).click();
+    await chartsDrawn(chart);
+    await expectSoundLayout(page, testInfo, 'branch-chart');
+  });
+
+  test('the map with its marker open', async ({ page }, testInfo) => {
+    await signIn(page);
+    const branch = await branchFacts(page);
+    await screen(page).getByRole('button', { name: 'Show on map' }).click();
+    const map = screen(page);
+    const title = '12-' + branch.branchDesc;
+    await expect(map.locator('ion-title')).toHaveText(title);
+    await map.locator('.leaflet-marker-icon').click();
+    await expect(map.locator('.leaflet-popup .marker-title')).toHaveText(title);
+    await expectSoundLayout(page, testInfo, 'map');
+  });
+
+  test('the organisation', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'Organization');
+    await expect(screen(page).locator('ion-card').first()).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'organisation');
+  });
+
+  test('the categories', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'Categories');
+    await expect(screen(page).locator('ion-card').first()).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'categories');
+  });
+
+  test('the balancing exceptions', async ({ page }, testInfo) => {
+    // Northwind hides the menu entry; Kestrel's menu has it.
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
+    await openFromMenu(page, 'Balancing');
+    await expect(screen(page).locator('ion-card').first()).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'balancing');
+  });
+
+  test('the facts table', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'Facts Table');
+    await expect(screen(page).locator('.line.body').first()).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'facts-table');
+  });
+
+  test('the settings', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'Settings');
+    await expect(screen(page).locator('ion-select.currency-picker .select-text')).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'settings');
+  });
+
+  test('my profile', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'MyProfile');
+    await expect(screen(page).locator('ion-input[name="email"] input')).toHaveValue(/@/);
+    await expectSoundLayout(page, testInfo, 'profile');
+  });
+
+  test('my profile shows the whole e-mail address', async ({ page }) => {
+    await signIn(page);
+    await openRoute(page, '/my-profile');
+    const email = screen(page).locator('ion-input[name="email"] input');
+    await expect(email).toHaveValue(/@/);
+    const cut = await email.evaluate((input) => input.scrollWidth > input.clientWidth + 1);
+    expect(cut, 'the e-mail address is cut').toBe(false);
+  });
+
+  test('change password', async ({ page }, testInfo) => {
+    await signIn(page);
+    await openFromMenu(page, 'Change Password');
+    await expect(screen(page).locator('ion-input[name="password"]')).toBeVisible();
+    await expectSoundLayout(page, testInfo, 'change-password');
+  });
+});
