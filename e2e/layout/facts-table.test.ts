@@ -35,10 +35,9 @@ const place = async (cell: Locator): Promise<Box> => {
 };
 
 // Each fact table scrolls in a bounded box of its own, with its header row and first
-// column held in view: the mechanism comes with the list-screen kit and the table's
-// split by concern, being rebuilt now. Turn these on with it.
+// column held in view.
 test.describe('a fact table reads on every device', () => {
-  test.fixme('keeps its header in view while its rows scroll, with the frozen first column and the corner on top', async ({
+  test('keeps its header in view while its rows scroll, with the frozen first column and the corner on top', async ({
     page,
   }) => {
     await signIn(page);
@@ -67,7 +66,7 @@ test.describe('a fact table reads on every device', () => {
     expect(onTop?.trim()).toBe((await corner.textContent())?.trim());
   });
 
-  test.fixme('gives the first column at most 35 % of a phone, two lines and an ellipsis', async ({
+  test('gives the first column at most 35 % of a phone, two lines and an ellipsis', async ({
     page,
   }) => {
     await signIn(page);
