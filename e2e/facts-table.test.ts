@@ -20,7 +20,9 @@ const figureLines = (block: Locator) => block.locator('.line.cells');
 
 /** The numbers a column shows in the rows in the page, as the sort reads them. */
 async function columnNumbers(block: Locator, position: number): Promise<number[]> {
-  const texts = await figureLines(block).locator(`:nth-child(${position})`).allTextContents();
+  const texts = await figureLines(block)
+    .locator(`[aria-colindex="${position + 1}"]`)
+    .allTextContents();
   return texts.map((text) => Number(text.trim().split('%')[0].replaceAll(',', '')));
 }
 

@@ -2,7 +2,14 @@ import { vi } from 'vitest';
 
 import { HeaderColours, PALETTE, colourKey, headerTextColour } from './facts-colours';
 import { columnKeys, comparisonValue, sortRows, sortTable } from './facts-sort';
-import { FactsRow, FactsTable, buildTables, titleCase } from './facts-table';
+import {
+  FactsRow,
+  FactsTable,
+  buildTables,
+  columnPixels,
+  columnWindow,
+  titleCase,
+} from './facts-table';
 import { parseInOrder } from './ordered-json';
 
 /** A fact-table group whose data holds one row per list of cells. */
@@ -442,5 +449,29 @@ describe('column widths', () => {
     );
     expect(table.firstWidth).toBe(`min(calc(5ch + 20px), ${CAP})`);
     expect(table.restTemplate).toBe('calc(4ch + 20px)');
+  });
+});
+
+describe('columnWindow', () => {
+  // Columns of 100 px at a 10 px digit (8 ch + 20 px), after a first column of 50 px.
+  const sizes = Array.from({ length: 10 }, () => ({ cell: 8 }));
+
+  it('measures a column by its text or its header, whichever is wider', () => {
+    expect(columnPixels({ cell: 8 }, 10)).toBe(100);
+    expect(columnPixels({ cell: 8, header: 6 }, 10)).toBe(108);
+    expect(columnPixels({ cell: 8, header: 2 }, 10)).toBe(100);
+  });
+
+  it.each([
+    ['at the start: what is in view and a box to the right', 0, 200, { start: 0, end: 4 }],
+    ['scrolled: a box either side', 500, 200, { start: 2, end: 9 }],
+    ['at the end', 900, 200, { start: 6, end: 10 }],
+    ['a wide box shows them all', 0, 1200, { start: 0, end: 10 }],
+  ])('%s', (_case, scrolled, width, expected) => {
+    expect(columnWindow(sizes, 10, 50, scrolled, width)).toEqual(expected);
+  });
+
+  it('has nothing to show without columns', () => {
+    expect(columnWindow([], 10, 50, 0, 200)).toEqual({ start: 0, end: 0 });
   });
 });

@@ -19,6 +19,22 @@ export interface FactsRow {
   values: string[];
 }
 
+/** A column's width: the larger of `cell` ch + `cellPx` and `header` ch + `headerPx`. */
+export interface ColumnSize {
+  cell: number;
+  header?: number;
+}
+
+/** Pixels a cell adds to its text, and a header to its words (padding, the arrow). */
+const CELL_PX = 20;
+const HEADER_PX = 48;
+
+/** A column's width in pixels, for a "ch" of `ch` pixels. */
+export function columnPixels(size: ColumnSize, ch: number): number {
+  const cell = size.cell * ch + CELL_PX;
+  return size.header === undefined ? cell : Math.max(cell, size.header * ch + HEADER_PX);
+}
+
 /** What a cell sorts by: a number, a text, or nothing for an empty cell. */
 export type SortKey = number | string | undefined;
 
@@ -35,6 +51,8 @@ export interface FactsTable {
   firstWidth: string;
   /** Widths of the other columns as a grid template, worked out once from the texts. */
   restTemplate: string;
+  /** The same widths as numbers: characters ("ch") and pixels, the larger of the pairs. */
+  restSizes: ColumnSize[];
   /**
    * Sort keys by column position, each by row id: a column's keys are read from its texts
    * on its first sort and kept for the answer, shared by every sorted copy of the table.
@@ -95,13 +113,20 @@ function buildTable(
     totals: [],
     firstWidth: '',
     restTemplate: '',
+    restSizes: [],
     sortKeys: [],
   };
   const data = decodeData(group['dynamicData'], label, problem);
   if (data !== undefined) readInto(table, data, colours, problem);
   table.heading = table.columns.length > 0 ? titleCase(table.columns[0].name) : '';
   table.firstWidth = firstColumnWidth(table);
-  table.restTemplate = columnTemplate(table);
+  table.restSizes = columnSizes(table);
+  table.restTemplate = table.restSizes
+    .map(({ cell, header }) => {
+      const text = `calc(${cell}ch + ${CELL_PX}px)`;
+      return header === undefined ? text : `max(${text}, calc(${header}ch + ${HEADER_PX}px))`;
+    })
+    .join(' ');
   return table;
 }
 
@@ -174,7 +199,7 @@ function longestWord(name: string): number {
  * line up although each is laid out on its own: the longest text of each column, or its
  * header's longest word with room for the arrow.
  */
-function columnTemplate(table: FactsTable): string {
+function columnSizes(table: FactsTable): ColumnSize[] {
   const count = Math.max(table.columns.length - 1, table.totals.length);
   const longest = new Array<number>(count).fill(0);
   const measure = (values: string[]) => {
@@ -184,13 +209,41 @@ function columnTemplate(table: FactsTable): string {
   };
   for (const row of table.rows) measure(row.values);
   measure(table.totals);
-  const widths = longest.map((length, i) => {
-    const cell = `calc(${Math.ceil(length * CELL_CHAR)}ch + 20px)`;
+  return longest.map((length, i) => {
+    const cell = Math.ceil(length * CELL_CHAR);
     const name = table.columns[i + 1]?.name;
-    if (name === undefined) return cell;
-    return `max(${cell}, calc(${Math.ceil(longestWord(name) * HEADER_CHAR)}ch + 48px))`;
+    return name === undefined
+      ? { cell }
+      : { cell, header: Math.ceil(longestWord(name) * HEADER_CHAR) };
   });
-  return widths.join(' ');
+}
+
+/**
+ * The figure columns to put in the page for a box showing `width` pixels from `scrolled`
+ * on: those in view and a box's width either side, as `[start, end)`. `left` is where the
+ * figure columns begin, `ch` the width of a digit.
+ */
+export function columnWindow(
+  sizes: ColumnSize[],
+  ch: number,
+  left: number,
+  scrolled: number,
+  width: number,
+): { start: number; end: number } {
+  const from = scrolled - width;
+  const to = scrolled + 2 * width;
+  let start = sizes.length;
+  let end = 0;
+  let at = left;
+  sizes.forEach((size, i) => {
+    const right = at + columnPixels(size, ch);
+    if (right > from && at < to) {
+      start = Math.min(start, i);
+      end = i + 1;
+    }
+    at = right;
+  });
+  return start < end ? { start, end } : { start: 0, end: 0 };
 }
 
 function textColourFor(colour: string, problem: ProblemLog): string {
