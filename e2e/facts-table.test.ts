@@ -176,4 +176,64 @@ test.describe('facts table', () => {
     const screen = await openFactsTable(page);
     await expect(screen.locator('.qx-empty-message')).toHaveText('No fact tables to show');
   });
+
+  test('a long, wide table keeps every row and column within reach of a screen reader and of scrolling', async ({
+    page,
+  }) => {
+    const columns = ['Branch', ...Array.from({ length: 24 }, (_, i) => `Figure ${i + 1}`)];
+    const facts = Array.from({ length: 300 }, (_, row) =>
+      Object.fromEntries(
+        columns.map((name, i) => [name, i === 0 ? `Branch ${row}` : `${row}.${i}`]),
+      ),
+    );
+    const totals = Object.fromEntries(columns.slice(1).map((name, i) => [name, `T${i + 1}`]));
+    await signIn(page);
+    await page.route('**/mobi/kpi/factTable/**', (route) =>
+      route.fulfill({
+        json: { groups: [{ label: 'Wide', dynamicData: JSON.stringify({ facts, totals }) }] },
+      }),
+    );
+    const screen = await openFactsTable(page);
+    const wide = block(screen, 'Wide');
+    const area = wide.locator('.facts-scroll');
+    const table = wide.getByRole('table');
+    await expect(table.locator('.line.body').first()).toBeVisible();
+    await expect(table).toHaveAttribute('aria-rowcount', '302');
+    await expect(table).toHaveAttribute('aria-colcount', '25');
+    // Only a window of the rows is in the page.
+    expect(await table.locator('.line.body').count()).toBeLessThan(100);
+
+    // The first row as the browser hands it to a screen reader: its header, then its
+    // figures, which stand beside the frozen column in the page.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const row = nodes.find(
+      (node) =>
+        node.role?.value === 'row' &&
+        node.childIds?.some((id) => byId.get(id)?.name?.value === 'Branch 0'),
+    )!;
+    // What the browser leaves out of the tree (ignored nodes) is not seen: look through it.
+    const exposed = (id: string): typeof nodes =>
+      byId.get(id)!.ignored ? (byId.get(id)!.childIds ?? []).flatMap(exposed) : [byId.get(id)!];
+    const cells = row.childIds!.flatMap(exposed);
+    expect(cells[0].role?.value).toBe('rowheader');
+    expect(cells.slice(1).every((cell) => cell.role?.value === 'cell')).toBe(true);
+    expect(cells.slice(1, 3).map((cell) => cell.name?.value)).toEqual(['0.1', '0.2']);
+    await cdp.detach();
+
+    // Scrolled to the last column and the last row, the figures there are in the page,
+    // under their headers, and the total stands under the last row.
+    await area.evaluate((box) => box.scrollTo(box.scrollWidth, box.scrollHeight));
+    const last = wide.locator('.line.cells [aria-colindex="25"]').last();
+    await expect(last).toHaveText('299.24');
+    const header = table.locator('.head [role=columnheader]').last();
+    const [cellBox, headerBox] = [(await last.boundingBox())!, (await header.boundingBox())!];
+    expect(cellBox.x + cellBox.width).toBeCloseTo(headerBox.x + headerBox.width, 0);
+    await expect(table.locator('.line.body').last().getByRole('rowheader')).toHaveAttribute(
+      'title',
+      'Branch 299',
+    );
+    await expect(table.locator('.line.foot [role=cell]').last()).toBeInViewport();
+  });
 });

@@ -87,4 +87,77 @@ test.describe('a fact table reads on every device', () => {
       expect(lines, 'lines of the first column').toBeLessThanOrEqual(2.2);
     }
   });
+
+  test('sets figures right-aligned in tabular digits, wraps headers between words, and colours by the scheme', async ({
+    page,
+  }, testInfo) => {
+    const dark = testInfo.project.use.colorScheme === 'dark';
+    await signIn(page);
+    await openRoute(page, '/facts-table');
+    const block = screen(page).locator('section.facts-block').first();
+    const cell = block.locator('.line.cells [role="cell"]').first();
+    await expect(cell).toBeVisible();
+    const look = (locator: Locator) =>
+      locator.evaluate((element) => {
+        // The colour behind an element: its own, else the nearest one painted under it.
+        let background = 'rgba(0, 0, 0, 0)';
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          background = getComputedStyle(at).backgroundColor;
+          if (!/rgba\(.*, 0\)$|transparent/.test(background)) break;
+        }
+        const style = getComputedStyle(element);
+        return {
+          background,
+          color: style.color,
+          align: style.textAlign,
+          digits: style.fontVariantNumeric,
+          wrap: style.whiteSpace,
+        };
+      });
+    /** Relative luminance of an "rgb(r, g, b)" colour, 0 (black) to 1 (white). */
+    const luminance = (rgb: string) => {
+      const [r, g, b] = rgb
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number);
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+
+    const figure = await look(cell);
+    expect(figure).toMatchObject({ align: 'right', digits: 'tabular-nums', wrap: 'nowrap' });
+    const total = await look(block.locator('.line.foot [role="cell"]').first());
+    for (const { background, color } of [figure, total]) {
+      // Dark cells with light text in the dark scheme, the other way round in the light one.
+      expect(luminance(background) < 0.3).toBe(dark);
+      expect(Math.abs(luminance(background) - luminance(color))).toBeGreaterThan(0.5);
+    }
+    for (const frozen of [
+      block.locator('[role="rowheader"]').first(),
+      block.locator('.head [role="columnheader"]').first(),
+      block.locator('.line.foot [role="rowheader"]'),
+    ]) {
+      expect(await look(frozen)).toMatchObject({
+        background: 'rgb(223, 223, 223)',
+        color: 'rgb(0, 0, 0)',
+        align: 'left',
+      });
+    }
+
+    // A header of two words that wraps breaks between them, never inside a word.
+    for (const name of await block.locator('.head button.sort .name').all()) {
+      const breaks = await name.evaluate((element) => {
+        const text = element.firstChild as Text;
+        const range = document.createRange();
+        const tops: number[] = [];
+        for (let i = 0; i < text.data.length; i++) {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          tops.push(Math.round(range.getBoundingClientRect().top));
+        }
+        // Where a new line starts, the character before it is a blank.
+        return tops.flatMap((top, i) => (i > 0 && top > tops[i - 1] ? [text.data[i - 1]] : []));
+      });
+      for (const before of breaks) expect(before, 'a header breaks between words').toBe(' ');
+    }
+  });
 });
