@@ -123,6 +123,16 @@ test.describe('a fact table reads on every device', () => {
       return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
     };
 
+    // Every figure in view fits its column whole: none is cut short with an ellipsis.
+    const cut = await screen(page)
+      .locator('.line.cells [role="cell"], .line.foot [role="cell"], .head .sortable')
+      .evaluateAll((cells) =>
+        cells
+          .filter((cell) => cell.scrollWidth > cell.clientWidth + 1)
+          .map((cell) => cell.textContent?.trim()),
+      );
+    expect(cut, 'figures and headers cut short').toEqual([]);
+
     const figure = await look(cell);
     expect(figure).toMatchObject({ align: 'right', digits: 'tabular-nums', wrap: 'nowrap' });
     const total = await look(block.locator('.line.foot [role="cell"]').first());

@@ -425,7 +425,7 @@ describe('column widths', () => {
     expect(table.firstWidth).toBe(`min(calc(6ch + 20px), ${CAP})`);
     expect(table.restTemplate).toBe(
       [
-        'max(calc(13ch + 20px), calc(7ch + 48px))',
+        'max(calc(11ch + 20px), calc(7ch + 48px))',
         'max(calc(4ch + 20px), calc(4ch + 48px))',
         'max(calc(3ch + 20px), calc(14ch + 48px))',
       ].join(' '),

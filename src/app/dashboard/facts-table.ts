@@ -173,8 +173,23 @@ function readInto(
   table.totals = (entriesOf(fieldOf(data, 'totals')) ?? []).map(cellText);
 }
 
-/** Room per character: a digit takes one "ch"; separators less and capitals a little more. */
-const CELL_CHAR = 1.05;
+/**
+ * Room a figure's text takes in "ch" (the width of a digit, all digits being as wide):
+ * separators and blanks about half, signs and letters more, with some to spare.
+ */
+function figureWidth(text: string): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) width += 1;
+    else if (code === 44 || code === 46 || code === 32) width += 0.55;
+    else if (code === 37) width += 1.5;
+    else width += 1.35;
+  }
+  return width;
+}
+/** Bold figures take this much more room. */
+const BOLD = 1.1;
 /** Header words are set in bold. */
 const HEADER_CHAR = 1.15;
 /** Names are set in a proportional face, narrower than digits on average. */
@@ -202,15 +217,19 @@ function longestWord(name: string): number {
 function columnSizes(table: FactsTable): ColumnSize[] {
   const count = Math.max(table.columns.length - 1, table.totals.length);
   const longest = new Array<number>(count).fill(0);
-  const measure = (values: string[]) => {
+  const measure = (values: string[], weight: number) => {
     for (let i = 0; i < values.length && i < count; i++) {
-      if (values[i].length > longest[i]) longest[i] = values[i].length;
+      // Only a text at least as long as the widest so far can be wider.
+      if (values[i].length * 1.5 * weight > longest[i]) {
+        longest[i] = Math.max(longest[i], figureWidth(values[i]) * weight);
+      }
     }
   };
-  for (const row of table.rows) measure(row.values);
-  measure(table.totals);
-  return longest.map((length, i) => {
-    const cell = Math.ceil(length * CELL_CHAR);
+  for (const row of table.rows) measure(row.values, 1);
+  // The total is set in bold.
+  measure(table.totals, BOLD);
+  return longest.map((width, i) => {
+    const cell = Math.ceil(width);
     const name = table.columns[i + 1]?.name;
     return name === undefined
       ? { cell }
