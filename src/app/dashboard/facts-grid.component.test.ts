@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { registerIcons } from '../core/icons';
 import { HeaderColours } from './facts-colours';
 import { FactsGridComponent } from './facts-grid.component';
 import { sortTable } from './facts-sort';
@@ -27,6 +28,8 @@ class HostComponent {
 }
 
 describe('FactsGridComponent', () => {
+  beforeAll(() => registerIcons());
+
   async function render(shown: FactsTable) {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.table.set(shown);
