@@ -235,5 +235,20 @@ test.describe('facts table', () => {
       'Branch 299',
     );
     await expect(table.locator('.line.foot [role=cell]').last()).toBeInViewport();
+
+    // Back at the start on a wider screen, every column in view has its figures.
+    await area.evaluate((box) => box.scrollTo(0, 0));
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const lastInView = () =>
+      area.evaluate((box) => {
+        const right = box.getBoundingClientRect().right;
+        const headers = [...box.querySelectorAll('.head [role=columnheader]')];
+        return headers.filter((header) => header.getBoundingClientRect().left < right).length;
+      });
+    const inView = await lastInView();
+    expect(inView).toBeGreaterThan(5);
+    await expect(
+      wide.locator(`.line.cells`).first().locator(`[aria-colindex="${inView}"]`),
+    ).toHaveText(/^0\.\d+$/);
   });
 });

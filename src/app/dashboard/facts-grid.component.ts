@@ -122,7 +122,12 @@ export class FactsGridComponent {
         this.across.set({ scrolled: box.scrollLeft, width: box.clientWidth });
       };
       box.addEventListener('scroll', onScroll, { passive: true });
-      destroyRef.onDestroy(() => box.removeEventListener('scroll', onScroll));
+      // A phone turned on its side shows more of the table at once.
+      window.addEventListener('resize', onScroll, { passive: true });
+      destroyRef.onDestroy(() => {
+        box.removeEventListener('scroll', onScroll);
+        window.removeEventListener('resize', onScroll);
+      });
     });
   }
 
