@@ -24,13 +24,22 @@ const COLUMNS = ['Sales Actual', 'Sales Budget', 'Margin Actual', 'Stock Var%'];
 declare global {
   interface Window {
     qxPainted?: Promise<number>;
-    QxFacts?: typeof import('../src/app/dashboard/facts-table');
+    QxFacts?: typeof import('../src/app/dashboard/facts-table') &
+      typeof import('../src/app/dashboard/facts-sort') &
+      typeof import('../src/app/dashboard/facts-colours');
   }
 }
 
+/** The screen's building, sorting and colouring code as one script for the page. */
 function helperBundle(): string {
   const result = buildSync({
-    entryPoints: [resolve(__dirname, '../src/app/dashboard/facts-table.ts')],
+    stdin: {
+      contents: ['facts-table', 'facts-sort', 'facts-colours']
+        .map((name) => `export * from './${name}';`)
+        .join('\n'),
+      resolveDir: resolve(__dirname, '../src/app/dashboard'),
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'QxFacts',

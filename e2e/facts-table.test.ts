@@ -15,9 +15,14 @@ function block(screen: Locator, label: string): Locator {
     .filter({ has: screen.page().locator('ion-item-divider', { hasText: label }) });
 }
 
-/** The numbers a column shows, as the sort reads them. */
-async function columnNumbers(table: Locator, position: number): Promise<number[]> {
-  const texts = await table.locator(`.line.body > :nth-child(${position + 1})`).allTextContents();
+/** The figure lines of a table, beside its frozen column; each row takes its line in. */
+const figureLines = (block: Locator) => block.locator('.line.cells');
+
+/** The numbers a column shows in the rows in the page, as the sort reads them. */
+async function columnNumbers(block: Locator, position: number): Promise<number[]> {
+  const texts = await figureLines(block)
+    .locator(`[aria-colindex="${position + 1}"]`)
+    .allTextContents();
   return texts.map((text) => Number(text.trim().split('%')[0].replaceAll(',', '')));
 }
 
@@ -54,7 +59,8 @@ test.describe('facts table', () => {
       'Promotions',
     ]);
 
-    const sales = block(screen, 'Sales Performance').getByRole('table');
+    const salesBlock = block(screen, 'Sales Performance');
+    const sales = salesBlock.getByRole('table');
     const headers = sales.locator('.head [role=columnheader]');
     await expect(headers.first()).toHaveText('Branch Name');
     await expect(headers.nth(1)).toHaveText('Sales Actual');
@@ -73,7 +79,7 @@ test.describe('facts table', () => {
     await expect(footer.getByRole('rowheader')).toHaveText('Total');
     await expect(footer.getByRole('rowheader')).toHaveCSS('font-weight', '700');
     expect(await sales.locator('.line.body').count()).toBeGreaterThan(3);
-    await expect(sales.locator('.line.body').first().getByRole('cell').first()).toHaveCSS(
+    await expect(figureLines(salesBlock).first().getByRole('cell').first()).toHaveCSS(
       'text-align',
       'right',
     );
@@ -93,7 +99,7 @@ test.describe('facts table', () => {
     const area = block(screen, 'Sales Performance').locator('.facts-scroll');
     const table = area.getByRole('table');
     const firstLabel = table.locator('.line.body').first().getByRole('rowheader');
-    const lastCell = table.locator('.line.body').first().getByRole('cell').last();
+    const lastCell = figureLines(area).first().getByRole('cell').last();
     await expect(firstLabel).toHaveCSS('background-color', 'rgb(223, 223, 223)');
 
     const labelBefore = (await firstLabel.boundingBox())!;
@@ -119,18 +125,18 @@ test.describe('facts table', () => {
     const salesActual = table.getByRole('button', { name: 'Sales Actual', exact: true });
     await salesActual.click();
     await expect(salesActual.locator('ion-icon')).toHaveAttribute('name', 'arrow-down');
-    expect(sortedUp(await columnNumbers(table, 1))).toBe(true);
+    expect(sortedUp(await columnNumbers(area, 1))).toBe(true);
 
     await salesActual.click();
     await expect(salesActual.locator('ion-icon')).toHaveAttribute('name', 'arrow-up');
-    expect(sortedDown(await columnNumbers(table, 1))).toBe(true);
+    expect(sortedDown(await columnNumbers(area, 1))).toBe(true);
 
     // The flag belongs to the table: the next column starts where the last one left off.
     const gp = table.getByRole('button', { name: 'GP%', exact: true });
     await gp.click();
     await expect(gp.locator('ion-icon')).toHaveAttribute('name', 'arrow-down');
     await expect(salesActual.locator('ion-icon')).toHaveCount(0);
-    expect(sortedUp(await columnNumbers(table, 5))).toBe(true);
+    expect(sortedUp(await columnNumbers(area, 5))).toBe(true);
   });
 
   test('a table whose data is not JSON shows its label and the others stay', async ({
@@ -155,9 +161,9 @@ test.describe('facts table', () => {
     const broken = block(screen, 'Sales Performance').getByRole('table');
     await expect(broken.locator('.line.foot')).toHaveText('Total');
     await expect(broken.locator('.line.body')).toHaveCount(0);
-    const ragged = block(screen, 'Stock & Shrinkage').getByRole('table');
-    await expect(ragged.locator('.line.body')).toHaveCount(3);
-    await expect(ragged.locator('.line.body').nth(1).getByRole('cell')).toHaveText(['']);
+    const ragged = block(screen, 'Stock & Shrinkage');
+    await expect(ragged.getByRole('table').locator('.line.body')).toHaveCount(3);
+    await expect(figureLines(ragged).nth(1).getByRole('cell')).toHaveText(['']);
     await expect(block(screen, 'Labour & Footfall').locator('.line.body').first()).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
@@ -169,5 +175,80 @@ test.describe('facts table', () => {
     );
     const screen = await openFactsTable(page);
     await expect(screen.locator('.qx-empty-message')).toHaveText('No fact tables to show');
+  });
+
+  test('a long, wide table keeps every row and column within reach of a screen reader and of scrolling', async ({
+    page,
+  }) => {
+    const columns = ['Branch', ...Array.from({ length: 24 }, (_, i) => `Figure ${i + 1}`)];
+    const facts = Array.from({ length: 300 }, (_, row) =>
+      Object.fromEntries(
+        columns.map((name, i) => [name, i === 0 ? `Branch ${row}` : `${row}.${i}`]),
+      ),
+    );
+    const totals = Object.fromEntries(columns.slice(1).map((name, i) => [name, `T${i + 1}`]));
+    await signIn(page);
+    await page.route('**/mobi/kpi/factTable/**', (route) =>
+      route.fulfill({
+        json: { groups: [{ label: 'Wide', dynamicData: JSON.stringify({ facts, totals }) }] },
+      }),
+    );
+    const screen = await openFactsTable(page);
+    const wide = block(screen, 'Wide');
+    const area = wide.locator('.facts-scroll');
+    const table = wide.getByRole('table');
+    await expect(table.locator('.line.body').first()).toBeVisible();
+    await expect(table).toHaveAttribute('aria-rowcount', '302');
+    await expect(table).toHaveAttribute('aria-colcount', '25');
+    // Only a window of the rows is in the page.
+    expect(await table.locator('.line.body').count()).toBeLessThan(100);
+
+    // The first row as the browser hands it to a screen reader: its header, then its
+    // figures, which stand beside the frozen column in the page.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const row = nodes.find(
+      (node) =>
+        node.role?.value === 'row' &&
+        node.childIds?.some((id) => byId.get(id)?.name?.value === 'Branch 0'),
+    )!;
+    // What the browser leaves out of the tree (ignored nodes) is not seen: look through it.
+    const exposed = (id: string): typeof nodes =>
+      byId.get(id)!.ignored ? (byId.get(id)!.childIds ?? []).flatMap(exposed) : [byId.get(id)!];
+    const cells = row.childIds!.flatMap(exposed);
+    expect(cells[0].role?.value).toBe('rowheader');
+    expect(cells.slice(1).every((cell) => cell.role?.value === 'cell')).toBe(true);
+    expect(cells.slice(1, 3).map((cell) => cell.name?.value)).toEqual(['0.1', '0.2']);
+    await cdp.detach();
+
+    // Scrolled to the last column and the last row, the figures there are in the page,
+    // under their headers, and the total stands under the last row.
+    await area.evaluate((box) => box.scrollTo(box.scrollWidth, box.scrollHeight));
+    const last = wide.locator('.line.cells [aria-colindex="25"]').last();
+    await expect(last).toHaveText('299.24');
+    const header = table.locator('.head [role=columnheader]').last();
+    const [cellBox, headerBox] = [(await last.boundingBox())!, (await header.boundingBox())!];
+    expect(cellBox.x + cellBox.width).toBeCloseTo(headerBox.x + headerBox.width, 0);
+    await expect(table.locator('.line.body').last().getByRole('rowheader')).toHaveAttribute(
+      'title',
+      'Branch 299',
+    );
+    await expect(table.locator('.line.foot [role=cell]').last()).toBeInViewport();
+
+    // Back at the start on a wider screen, every column in view has its figures.
+    await area.evaluate((box) => box.scrollTo(0, 0));
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const lastInView = () =>
+      area.evaluate((box) => {
+        const right = box.getBoundingClientRect().right;
+        const headers = [...box.querySelectorAll('.head [role=columnheader]')];
+        return headers.filter((header) => header.getBoundingClientRect().left < right).length;
+      });
+    const inView = await lastInView();
+    expect(inView).toBeGreaterThan(5);
+    await expect(
+      wide.locator(`.line.cells`).first().locator(`[aria-colindex="${inView}"]`),
+    ).toHaveText(/^0\.\d+$/);
   });
 });

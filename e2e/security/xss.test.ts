@@ -288,7 +288,7 @@ test.describe('server texts are shown as text', () => {
       'ion-item-divider',
       '.head [role="columnheader"]',
       '.line.body [role="rowheader"]',
-      '.line.body [role="cell"]',
+      '.line.cells [role="cell"]',
       '.line.foot [role="cell"]',
     ]) {
       await expectProbeShown(tables.locator(part));

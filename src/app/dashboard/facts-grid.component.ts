@@ -1,23 +1,145 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
+import { ListRange } from '@angular/cdk/collections';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 import { FactsCellsDirective } from './facts-cells.directive';
-import { ShownTable, titleCase } from './facts-table';
+import { FACTS_ROW_HEIGHT, FactsRowsDirective } from './facts-rows.directive';
+import { FactsRow, FactsTable, columnWindow } from './facts-table';
 
-/** One fact table under its label: coloured sortable headers, its rows and its total. */
+/** A row in the page, with its place in the whole table. */
+interface WindowRow {
+  index: number;
+  row: FactsRow;
+}
+
+let nextGrid = 0;
+
+/** Rows in the page beyond those in view, in pixels: the viewport's buffers. */
+const MIN_BUFFER_PX = 400;
+const MAX_BUFFER_PX = 800;
+
+/** A digit's width in pixels until the box has measured one: rather too small, so more show. */
+const GUESSED_CH = 7;
+
+/**
+ * One fact table under its label, in a box of its own that scrolls both ways: the header
+ * line stays on top and the first column on the left. Only the rows in view, and a margin,
+ * are in the page; the frozen column holds their labels in one piece beside the figures.
+ */
 @Component({
   selector: 'app-facts-grid',
   templateUrl: './facts-grid.component.html',
   styleUrl: './facts-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemDivider, IonLabel, IonIcon, FactsCellsDirective],
+  imports: [
+    IonItemDivider,
+    IonLabel,
+    IonIcon,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    FactsRowsDirective,
+    FactsCellsDirective,
+  ],
 })
 export class FactsGridComponent {
-  readonly table = input.required<ShownTable>();
+  readonly table = input.required<FactsTable>();
   /** A tap on the sort button of the column at this position. */
   readonly sorted = output<number>();
 
-  protected readonly titleCase = titleCase;
+  protected readonly rowHeight = FACTS_ROW_HEIGHT;
+  protected readonly minBuffer = MIN_BUFFER_PX;
+  protected readonly maxBuffer = MAX_BUFFER_PX;
+  /** Ids of the figure lines, which each row takes in as its own for a screen reader. */
+  protected readonly idPrefix = 'qx-facts-' + nextGrid++ + '-';
+
+  /** Lines before the body: the header, when there are columns. */
+  protected readonly headLines = computed(() => (this.table().columns.length > 0 ? 1 : 0));
+  /** Every line of the table, those out of the page too. */
+  protected readonly rowCount = computed(() => {
+    const rows = this.table().rows.length;
+    return this.headLines() + Math.max(rows, 1) + 1;
+  });
+  /** The rows in view and a margin, as the viewport reports them. */
+  // Until the viewport has measured itself, as many rows as it will ask for in a box of
+  // most of the screen, so that the first render already has them.
+  protected readonly range = signal<ListRange>({
+    start: 0,
+    end: Math.ceil((0.7 * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT),
+  });
+  protected readonly shown = computed<WindowRow[]>(() => {
+    const rows = this.table().rows;
+    const { start, end } = this.range();
+    const shown: WindowRow[] = [];
+    for (let index = start; index < Math.min(end, rows.length); index++) {
+      shown.push({ index, row: rows[index] });
+    }
+    return shown;
+  });
+  /** Where the first row in the page stands below the top of the body. */
+  protected readonly offset = computed(() => this.range().start * FACTS_ROW_HEIGHT);
+
+  /** The box the table scrolls in. */
+  private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
+  /** What the box has measured: a digit's width and the first column's, in pixels. */
+  private measured?: { ch: number; first: number };
+  /** Where the box stands, sideways, and how much of the table it shows. */
+  private readonly across = signal({ scrolled: 0, width: innerWidth });
+  /** The figure columns in the page: those in view and a box's width either side. */
+  protected readonly columns = computed(() => {
+    const { scrolled, width } = this.across();
+    const ch = this.measured?.ch ?? GUESSED_CH;
+    return columnWindow(this.table().restSizes, ch, this.measured?.first ?? 0, scrolled, width);
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const box = this.box().nativeElement;
+      // Read in the scroll event, where the layout is up to date; only a change of the
+      // columns in the page asks for a render.
+      const onScroll = () => {
+        this.measured ??= this.measure(box);
+        this.across.set({ scrolled: box.scrollLeft, width: box.clientWidth });
+      };
+      box.addEventListener('scroll', onScroll, { passive: true });
+      // A phone turned on its side shows more of the table at once.
+      window.addEventListener('resize', onScroll, { passive: true });
+      destroyRef.onDestroy(() => {
+        box.removeEventListener('scroll', onScroll);
+        window.removeEventListener('resize', onScroll);
+      });
+    });
+  }
+
+  private measure(box: HTMLElement): { ch: number; first: number } | undefined {
+    const digit = box.querySelector<HTMLElement>('.digit');
+    const first = box.querySelector<HTMLElement>('.head > .frozen');
+    if (!digit || !first || digit.offsetWidth === 0) return undefined;
+    return { ch: digit.getBoundingClientRect().width, first: first.offsetWidth };
+  }
+
+  protected readonly colCount = computed(() => {
+    const table = this.table();
+    return Math.max(table.columns.length, table.totals.length + 1);
+  });
 }

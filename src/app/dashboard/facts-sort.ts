@@ -1,5 +1,5 @@
 // The column sort of the fact tables: what a cell sorts by, and the sorted rows.
-import type { FactsRow, FactsTable } from './facts-table';
+import type { FactsRow, FactsTable, SortKey } from './facts-table';
 
 const NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
 
@@ -29,13 +29,26 @@ function compareValues(a: number | string, b: number | string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The sort keys of a column, by row id. */
+export function columnKeys(rows: FactsRow[], position: number): SortKey[] {
+  const keys: SortKey[] = [];
+  for (const row of rows) keys[row.id] = comparisonValue(cellAt(row, position));
+  return keys;
+}
+
 /**
  * The rows in a new list sorted by the cell at `position`; equal cells keep their order
- * and empty cells go last whichever the direction.
+ * and empty cells go last whichever the direction. `keys` are the column's sort keys by
+ * row id, when they have been read already.
  */
-export function sortRows(rows: FactsRow[], position: number, largestFirst: boolean): FactsRow[] {
+export function sortRows(
+  rows: FactsRow[],
+  position: number,
+  largestFirst: boolean,
+  keys: SortKey[] = columnKeys(rows, position),
+): FactsRow[] {
   const direction = largestFirst ? -1 : 1;
-  const keyed = rows.map((row) => ({ row, value: comparisonValue(cellAt(row, position)) }));
+  const keyed = rows.map((row) => ({ row, value: keys[row.id] }));
   keyed.sort((x, y) => {
     if (x.value === undefined) return y.value === undefined ? 0 : 1;
     if (y.value === undefined) return -1;
@@ -57,10 +70,12 @@ export function sortTable(table: FactsTable, position: number): FactsTable {
   const column = table.columns[position];
   if (position < 1 || column === undefined) return table;
   const ascending = !(table.ascending ?? true);
+  // Read once per answer: a sort after the first of a column only reorders.
+  const keys = (table.sortKeys[position] ??= columnKeys(table.rows, position));
   return {
     ...table,
     ascending,
     sortedColumn: column.name,
-    rows: sortRows(table.rows, position, ascending),
+    rows: sortRows(table.rows, position, ascending, keys),
   };
 }

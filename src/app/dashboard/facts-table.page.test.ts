@@ -1,11 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
-
 import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testing';
 import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
-import { FactsTablePage, TABLE_ROWS_PAGE } from './facts-table.page';
+import { FactsTablePage } from './facts-table.page';
 
 const API = 'http://org.example/api/mobi';
 
@@ -141,33 +139,21 @@ describe('FactsTablePage', () => {
       expect(page.tables()[0].rows.map((r) => r.label)).toEqual(['Dock', 'Harbour']);
     });
 
-    it('builds a long table a page of rows at a time, with its total once it is whole', () => {
+    it('keeps every row of a long table with its total, and sorts them all', () => {
       const rows = Array.from({ length: 1200 }, (_, i) => ['B' + i, String(i)]);
       const long = { grpId: 3, label: 'Long', dynamicData: data(['branch name', 'Sales'], rows) };
       const page = createPage();
       answer({ groups: [long, stock] });
-      const shape = () => page.shownTables().map((t) => [t.label, t.rows.length, t.complete]);
-      expect(shape()).toEqual([['Long', TABLE_ROWS_PAGE, false]]);
-      expect(page.hasMore()).toBe(true);
-
-      // Sorting reaches the rows not yet shown: the largest comes first after two taps.
-      page.sortTable(page.shownTables()[0], 1);
-      page.sortTable(page.shownTables()[0], 1);
-      expect(page.shownTables()[0].rows[0].label).toBe('B1199');
-
-      const complete = vi.fn();
-      page.showMoreRows({ target: { complete } });
-      page.showMoreRows();
-      expect(complete).toHaveBeenCalledOnce();
+      const shape = () => page.tables().map((t) => [t.label, t.rows.length, t.totals]);
       expect(shape()).toEqual([
-        ['Long', 1200, true],
-        ['Stock', 1, true],
+        ['Long', 1200, ['9']],
+        ['Stock', 1, ['9']],
       ]);
-      expect(page.hasMore()).toBe(false);
 
-      page.doRefresh();
-      answer({ groups: [long] });
-      expect(shape()).toEqual([['Long', TABLE_ROWS_PAGE, false]]);
+      // Sorting reaches every row: the largest comes first after two taps.
+      page.sortTable(page.tables()[0], 1);
+      page.sortTable(page.tables()[0], 1);
+      expect(page.tables()[0].rows[0].label).toBe('B1199');
     });
 
     it('shows a table whose data is not JSON by its label, logs it and shows the others', () => {

@@ -1,20 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ConfigService } from '../core/config.service';
 import { asList, field } from '../core/guards';
-import { ScrollEnd } from '../core/list-window';
 import { Log } from '../core/log';
 import { PullEvent, ScreenLoad } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
@@ -22,11 +12,8 @@ import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { HeaderColours } from './facts-colours';
 import { FactsGridComponent } from './facts-grid.component';
 import { sortTable } from './facts-sort';
-import { FactsTable, buildTables, windowTables } from './facts-table';
+import { FactsTable, buildTables } from './facts-table';
 import { KpiService } from './kpi.service';
-
-/** Rows built at first, and added each time the user scrolls near the end. */
-export const TABLE_ROWS_PAGE = 500;
 
 @Component({
   selector: 'app-facts-table',
@@ -39,8 +26,6 @@ export const TABLE_ROWS_PAGE = 500;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
 })
 export class FactsTablePage implements OnInit {
@@ -51,14 +36,6 @@ export class FactsTablePage implements OnInit {
   readonly tables = signal<FactsTable[]>([]);
   readonly message = signal('');
   readonly load = new ScreenLoad('the fact tables');
-  private readonly rowBudget = signal(TABLE_ROWS_PAGE);
-  /** The tables as far as they are in the page. */
-  readonly shownTables = computed(() => windowTables(this.tables(), this.rowBudget()));
-  readonly hasMore = computed(() => {
-    const shown = this.shownTables();
-    const last = shown[shown.length - 1];
-    return shown.length < this.tables().length || (last !== undefined && !last.complete);
-  });
   fppCde: string | undefined;
 
   /** Lives as long as the screen, so a column keeps its colour across reloads. */
@@ -89,12 +66,6 @@ export class FactsTablePage implements OnInit {
     );
   }
 
-  /** The infinite scroll's handler. */
-  showMoreRows(event?: ScrollEnd): void {
-    this.rowBudget.update((budget) => budget + TABLE_ROWS_PAGE);
-    void event?.target.complete();
-  }
-
   /** A tap on a column's sort button; the first column has none. */
   sortTable(table: FactsTable, position: number): void {
     this.tables.update((tables) =>
@@ -106,12 +77,10 @@ export class FactsTablePage implements OnInit {
     const groups = asList<unknown>(field(answer, 'groups'));
     if (groups.length === 0) {
       this.message.set('No fact tables to show');
-      this.rowBudget.set(TABLE_ROWS_PAGE);
       this.tables.set([]);
       return;
     }
     this.message.set('');
-    this.rowBudget.set(TABLE_ROWS_PAGE);
     this.tables.set(buildTables(groups, this.colours, (line) => Log.info(line)));
   }
 }

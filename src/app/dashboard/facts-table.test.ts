@@ -1,8 +1,15 @@
 import { vi } from 'vitest';
 
 import { HeaderColours, PALETTE, colourKey, headerTextColour } from './facts-colours';
-import { comparisonValue, sortRows, sortTable } from './facts-sort';
-import { FactsRow, FactsTable, buildTables, titleCase, windowTables } from './facts-table';
+import { columnKeys, comparisonValue, sortRows, sortTable } from './facts-sort';
+import {
+  FactsRow,
+  FactsTable,
+  buildTables,
+  columnPixels,
+  columnWindow,
+  titleCase,
+} from './facts-table';
 import { parseInOrder } from './ordered-json';
 
 /** A fact-table group whose data holds one row per list of cells. */
@@ -210,6 +217,32 @@ describe('sorting', () => {
     expect(sortTable(third, 0)).toBe(third);
     expect(sortTable(third, 9)).toBe(third);
   });
+
+  it("reads a column's sort keys once per answer, shared by the sorted tables", () => {
+    const [table] = buildTables(
+      [
+        group(
+          'T',
+          ['Branch', 'Sales'],
+          [
+            ['A', '2'],
+            ['B', '1,000'],
+            ['C', ''],
+          ],
+        ),
+      ],
+      new HeaderColours(),
+      () => undefined,
+    );
+    const first = sortTable(table, 1);
+    expect(table.sortKeys[1]).toEqual([2, 1000, undefined]);
+    const keys = table.sortKeys[1];
+    const second = sortTable(first, 1);
+    expect(second.sortKeys[1]).toBe(keys);
+    expect(second.rows.map((r) => r.label)).toEqual(['B', 'A', 'C']);
+    // A row's key stays with the row's id, whatever the order the rows stand in.
+    expect(columnKeys(second.rows, 1)).toEqual(keys);
+  });
 });
 
 describe('buildTables', () => {
@@ -373,22 +406,39 @@ describe('a broken header colour', () => {
 });
 
 describe('column widths', () => {
-  it('sizes each column for its longest text or its header, the first one by the screen', () => {
+  const CAP = 'clamp(7rem, 35vw, 18rem)';
+
+  it("sizes each figure column for its longest text or its header's longest word", () => {
     const [table] = buildTables(
       [
         group(
           'T',
-          ['Branch', 'Sales Actual', 'GP%'],
-          [['Dock', '1,234,567.00', '9%']],
-          ['12.5', '31%'],
+          ['Branch', 'Sales Actual', 'GP%', 'Transactions Count'],
+          [['Dock', '1,234,567.00', '9%', '1']],
+          ['12.5', '31%', '12'],
         ),
       ],
       new HeaderColours(),
       () => undefined,
     );
-    expect(table.template).toBe(
-      'clamp(9rem, 40vw, 16rem) max(calc(13ch + 20px), calc(13ch + 48px)) max(calc(4ch + 20px), calc(4ch + 48px))',
+    // "Branch" and "Total" are the longest first-column texts; headers wrap between words.
+    expect(table.firstWidth).toBe(`min(calc(6ch + 20px), ${CAP})`);
+    expect(table.restTemplate).toBe(
+      [
+        'max(calc(11ch + 20px), calc(7ch + 48px))',
+        'max(calc(4ch + 20px), calc(4ch + 48px))',
+        'max(calc(3ch + 20px), calc(14ch + 48px))',
+      ].join(' '),
     );
+  });
+
+  it('gives the first column its longest label, up to the cap', () => {
+    const [table] = buildTables(
+      [group('T', ['Branch', 'Sales'], [['Northwind Edinburgh Leith Walk', '1']])],
+      new HeaderColours(),
+      () => undefined,
+    );
+    expect(table.firstWidth).toBe(`min(calc(29ch + 20px), ${CAP})`);
   });
 
   it('gives a table without columns room for its totals', () => {
@@ -397,55 +447,31 @@ describe('column widths', () => {
       new HeaderColours(),
       () => undefined,
     );
-    expect(table.template).toBe('clamp(9rem, 40vw, 16rem) calc(4ch + 20px)');
+    expect(table.firstWidth).toBe(`min(calc(5ch + 20px), ${CAP})`);
+    expect(table.restTemplate).toBe('calc(4ch + 20px)');
   });
 });
 
-describe('windowTables', () => {
-  /** Tables of the given row counts, keyed by their place. */
-  const tables = (...counts: number[]): FactsTable[] =>
-    counts.map((count, key) => ({
-      key,
-      label: 'T' + key,
-      columns: [],
-      rows: Array.from({ length: count }, (_, i) => ({ id: i, label: 'r' + i, values: [] })),
-      totals: [],
-      template: '',
-    }));
-  const shape = (shown: ReturnType<typeof windowTables>) =>
-    shown.map((table) => [table.label, table.rows.length, table.complete]);
+describe('columnWindow', () => {
+  // Columns of 100 px at a 10 px digit (8 ch + 20 px), after a first column of 50 px.
+  const sizes = Array.from({ length: 10 }, () => ({ cell: 8 }));
 
-  it.each<[string, number[], number, unknown[]]>([
-    [
-      'every table whole within the budget',
-      [3, 4, 2],
-      10,
-      [
-        ['T0', 3, true],
-        ['T1', 4, true],
-        ['T2', 2, true],
-      ],
-    ],
-    [
-      'the cut table in part, none after it',
-      [3, 4, 2],
-      5,
-      [
-        ['T0', 3, true],
-        ['T1', 2, false],
-      ],
-    ],
-    ['no empty start of the next table at the budget', [3, 4], 3, [['T0', 3, true]]],
-    [
-      'a table without rows on the way',
-      [3, 0, 2],
-      3,
-      [
-        ['T0', 3, true],
-        ['T1', 0, true],
-      ],
-    ],
-  ])('%s', (_case, counts, budget, expected) => {
-    expect(shape(windowTables(tables(...counts), budget))).toEqual(expected);
+  it('measures a column by its text or its header, whichever is wider', () => {
+    expect(columnPixels({ cell: 8 }, 10)).toBe(100);
+    expect(columnPixels({ cell: 8, header: 6 }, 10)).toBe(108);
+    expect(columnPixels({ cell: 8, header: 2 }, 10)).toBe(100);
+  });
+
+  it.each([
+    ['at the start: what is in view and a box to the right', 0, 200, { start: 0, end: 4 }],
+    ['scrolled: a box either side', 500, 200, { start: 2, end: 9 }],
+    ['at the end', 900, 200, { start: 6, end: 10 }],
+    ['a wide box shows them all', 0, 1200, { start: 0, end: 10 }],
+  ])('%s', (_case, scrolled, width, expected) => {
+    expect(columnWindow(sizes, 10, 50, scrolled, width)).toEqual(expected);
+  });
+
+  it('has nothing to show without columns', () => {
+    expect(columnWindow([], 10, 50, 0, 200)).toEqual({ start: 0, end: 0 });
   });
 });

@@ -1,5 +1,5 @@
-// The fact tables of the facts table screen: building them from the server's data and
-// the part of them in the page. Nothing here touches Angular, so it can be measured on its own.
+// The fact tables of the facts table screen, built from the server's data. Nothing here
+// touches Angular, so it can be measured on its own.
 import { asList, displayText, isRecord } from '../core/guards';
 import { FALLBACK_TEXT_COLOUR, HeaderColours, headerTextColour } from './facts-colours';
 import { readData } from './ordered-json';
@@ -19,39 +19,48 @@ export interface FactsRow {
   values: string[];
 }
 
+/** A column's width: the larger of `cell` ch + `cellPx` and `header` ch + `headerPx`. */
+export interface ColumnSize {
+  cell: number;
+  header?: number;
+}
+
+/** Pixels a cell adds to its text, and a header to its words (padding, the arrow). */
+const CELL_PX = 20;
+const HEADER_PX = 48;
+
+/** A column's width in pixels, for a "ch" of `ch` pixels. */
+export function columnPixels(size: ColumnSize, ch: number): number {
+  const cell = size.cell * ch + CELL_PX;
+  return size.header === undefined ? cell : Math.max(cell, size.header * ch + HEADER_PX);
+}
+
+/** What a cell sorts by: a number, a text, or nothing for an empty cell. */
+export type SortKey = number | string | undefined;
+
 export interface FactsTable {
   /** The table's place in the answer. */
   key: number;
   label: string;
   columns: FactsColumn[];
+  /** The first column's header as shown: its name in title case. */
+  heading: string;
   rows: FactsRow[];
   totals: string[];
-  /** Widths of the columns as a grid template, worked out once from the texts. */
-  template: string;
+  /** Width of the first column, worked out once from its texts and capped by the screen. */
+  firstWidth: string;
+  /** Widths of the other columns as a grid template, worked out once from the texts. */
+  restTemplate: string;
+  /** The same widths as numbers: characters ("ch") and pixels, the larger of the pairs. */
+  restSizes: ColumnSize[];
+  /**
+   * Sort keys by column position, each by row id: a column's keys are read from its texts
+   * on its first sort and kept for the answer, shared by every sorted copy of the table.
+   */
+  sortKeys: SortKey[][];
   /** True: largest first. Unset until the table is first sorted. */
   ascending?: boolean;
   sortedColumn?: string;
-}
-
-/** A table as the page shows it: its first rows, and whether those are all of them. */
-export type ShownTable = FactsTable & { complete: boolean };
-
-/**
- * The first `budget` rows of the tables, in answer order: the tables before the first cut one
- * whole, that one in part, none after it. A server can send tens of thousands of rows, and
- * building them all at once keeps the screen from answering for seconds.
- */
-export function windowTables(tables: FactsTable[], budget: number): ShownTable[] {
-  const shown: ShownTable[] = [];
-  let left = budget;
-  for (const table of tables) {
-    if (left <= 0 && table.rows.length > 0) break;
-    const complete = table.rows.length <= left;
-    shown.push({ ...table, rows: complete ? table.rows : table.rows.slice(0, left), complete });
-    if (!complete) break;
-    left -= table.rows.length;
-  }
-  return shown;
 }
 
 /** Each word's first letter in upper case, the rest in lower case. */
@@ -95,10 +104,29 @@ function buildTable(
   problem: ProblemLog,
 ): FactsTable {
   const label = displayText(group['label']);
-  const table: FactsTable = { key, label, columns: [], rows: [], totals: [], template: '' };
+  const table: FactsTable = {
+    key,
+    label,
+    columns: [],
+    heading: '',
+    rows: [],
+    totals: [],
+    firstWidth: '',
+    restTemplate: '',
+    restSizes: [],
+    sortKeys: [],
+  };
   const data = decodeData(group['dynamicData'], label, problem);
   if (data !== undefined) readInto(table, data, colours, problem);
-  table.template = columnTemplate(table);
+  table.heading = table.columns.length > 0 ? titleCase(table.columns[0].name) : '';
+  table.firstWidth = firstColumnWidth(table);
+  table.restSizes = columnSizes(table);
+  table.restTemplate = table.restSizes
+    .map(({ cell, header }) => {
+      const text = `calc(${cell}ch + ${CELL_PX}px)`;
+      return header === undefined ? text : `max(${text}, calc(${header}ch + ${HEADER_PX}px))`;
+    })
+    .join(' ');
   return table;
 }
 
@@ -145,32 +173,96 @@ function readInto(
   table.totals = (entriesOf(fieldOf(data, 'totals')) ?? []).map(cellText);
 }
 
-/** Room per character: a digit takes one "ch"; separators less and capitals a little more. */
-const CELL_CHAR = 1.05;
-const HEADER_CHAR = 1.05;
-const FIRST_COLUMN = 'clamp(9rem, 40vw, 16rem)';
+/**
+ * Room a figure's text takes in "ch" (the width of a digit, all digits being as wide):
+ * separators and blanks about half, signs and letters more, with some to spare.
+ */
+function figureWidth(text: string): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) width += 1;
+    else if (code === 44 || code === 46 || code === 32) width += 0.55;
+    else if (code === 37) width += 1.5;
+    else width += 1.35;
+  }
+  return width;
+}
+/** Bold figures take this much more room. */
+const BOLD = 1.1;
+/** Header words are set in bold. */
+const HEADER_CHAR = 1.15;
+/** Names are set in a proportional face, narrower than digits on average. */
+const NAME_CHAR = 0.95;
+/** The first column never takes more than about a third of a phone. */
+const FIRST_COLUMN_CAP = 'clamp(7rem, 35vw, 18rem)';
+
+/** The first column's width: its longest text on one line, at most the cap (then two lines). */
+function firstColumnWidth(table: FactsTable): string {
+  let longest = Math.max(table.heading.length, 'Total'.length);
+  for (const row of table.rows) if (row.label.length > longest) longest = row.label.length;
+  return `min(calc(${Math.ceil(longest * NAME_CHAR)}ch + 20px), ${FIRST_COLUMN_CAP})`;
+}
+
+/** The longest word of a header: headers wrap between words, never inside one. */
+function longestWord(name: string): number {
+  return name.split(/\s+/).reduce((longest, word) => Math.max(longest, word.length), 0);
+}
 
 /**
- * Fixed column widths, so every line can be laid out on its own (and lines out of sight
- * not at all): the longest text of each column, or its header with room for the arrow.
+ * Fixed widths of the columns after the first, so the header, every line and the total
+ * line up although each is laid out on its own: the longest text of each column, or its
+ * header's longest word with room for the arrow.
  */
-function columnTemplate(table: FactsTable): string {
+function columnSizes(table: FactsTable): ColumnSize[] {
   const count = Math.max(table.columns.length - 1, table.totals.length);
   const longest = new Array<number>(count).fill(0);
-  const measure = (values: string[]) => {
+  const measure = (values: string[], weight: number) => {
     for (let i = 0; i < values.length && i < count; i++) {
-      if (values[i].length > longest[i]) longest[i] = values[i].length;
+      // Only a text at least as long as the widest so far can be wider.
+      if (values[i].length * 1.5 * weight > longest[i]) {
+        longest[i] = Math.max(longest[i], figureWidth(values[i]) * weight);
+      }
     }
   };
-  for (const row of table.rows) measure(row.values);
-  measure(table.totals);
-  const widths = longest.map((length, i) => {
-    const cell = `calc(${Math.ceil(length * CELL_CHAR)}ch + 20px)`;
+  for (const row of table.rows) measure(row.values, 1);
+  // The total is set in bold.
+  measure(table.totals, BOLD);
+  return longest.map((width, i) => {
+    const cell = Math.ceil(width);
     const name = table.columns[i + 1]?.name;
-    if (name === undefined) return cell;
-    return `max(${cell}, calc(${Math.ceil(name.length * HEADER_CHAR)}ch + 48px))`;
+    return name === undefined
+      ? { cell }
+      : { cell, header: Math.ceil(longestWord(name) * HEADER_CHAR) };
   });
-  return [FIRST_COLUMN, ...widths].join(' ');
+}
+
+/**
+ * The figure columns to put in the page for a box showing `width` pixels from `scrolled`
+ * on: those in view and a box's width either side, as `[start, end)`. `left` is where the
+ * figure columns begin, `ch` the width of a digit.
+ */
+export function columnWindow(
+  sizes: ColumnSize[],
+  ch: number,
+  left: number,
+  scrolled: number,
+  width: number,
+): { start: number; end: number } {
+  const from = scrolled - width;
+  const to = scrolled + 2 * width;
+  let start = sizes.length;
+  let end = 0;
+  let at = left;
+  sizes.forEach((size, i) => {
+    const right = at + columnPixels(size, ch);
+    if (right > from && at < to) {
+      start = Math.min(start, i);
+      end = i + 1;
+    }
+    at = right;
+  });
+  return start < end ? { start, end } : { start: 0, end: 0 };
 }
 
 function textColourFor(colour: string, problem: ProblemLog): string {

@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { registerIcons } from '../core/icons';
+import { HeaderColours } from './facts-colours';
+import { FactsGridComponent } from './facts-grid.component';
+import { sortTable } from './facts-sort';
+import { FactsTable, buildTables } from './facts-table';
+
+function table(rows: number): FactsTable {
+  const facts = Array.from({ length: rows }, (_, i) => ({
+    'branch name': 'Branch ' + i,
+    'Sales Actual': String(i * 10),
+    'GP%': i + '%',
+  }));
+  const dynamicData = JSON.stringify({ facts, totals: { 'Sales Actual': '9', 'GP%': '1%' } });
+  return buildTables([{ label: 'Sales', dynamicData }], new HeaderColours(), () => undefined)[0];
+}
+
+@Component({
+  template: `<app-facts-grid [table]="table()" (sorted)="sorted.push($event)" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FactsGridComponent],
+})
+class HostComponent {
+  readonly table = signal(table(0));
+  readonly sorted: number[] = [];
+}
+
+describe('FactsGridComponent', () => {
+  beforeAll(() => registerIcons());
+
+  async function render(shown: FactsTable) {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.table.set(shown);
+    await fixture.whenStable();
+    // The viewport reports its first range once it has measured itself.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    const grid = root.querySelector<HTMLElement>('[role=table]')!;
+    /** Each row in the page as a screen reader gets it: its header, then the line it owns. */
+    const rows = () =>
+      [...grid.querySelectorAll<HTMLElement>('.line.body')].map((row) => {
+        const owned = root.querySelector('#' + row.getAttribute('aria-owns'));
+        return [
+          row.getAttribute('aria-rowindex'),
+          row.querySelector('[role=rowheader]')?.textContent?.trim(),
+          ...[...(owned?.querySelectorAll('[role=cell]') ?? [])].map((cell) => cell.textContent),
+        ];
+      });
+    return { fixture, root, grid, rows };
+  }
+
+  it('puts a window of a long table in the page and counts every row for a screen reader', async () => {
+    const { grid, rows } = await render(table(500));
+    expect(grid.getAttribute('aria-rowcount')).toBe('502');
+    expect(grid.getAttribute('aria-colcount')).toBe('3');
+    const shown = rows();
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown[0]).toEqual(['2', 'Branch 0', '0', '0%']);
+    expect(shown[3]).toEqual(['5', 'Branch 3', '30', '3%']);
+    expect(grid.querySelector('.foot')?.getAttribute('aria-rowindex')).toBe('502');
+    expect(grid.querySelector('[role=rowheader]')?.getAttribute('title')).toBe('Branch 0');
+  });
+
+  it('shows a sorted table in the same lines, with the arrow and aria-sort on its column', async () => {
+    const { fixture, root, rows } = await render(table(300));
+    const button = root.querySelectorAll<HTMLButtonElement>('button.sort')[0];
+    button.click();
+    expect(fixture.componentInstance.sorted).toEqual([1]);
+
+    const before = root.querySelector('.line.body');
+    fixture.componentInstance.table.update((shown) => sortTable(sortTable(shown, 1), 1));
+    await fixture.whenStable();
+    expect(rows()[0]).toEqual(['2', 'Branch 299', '2990', '299%']);
+    expect(root.querySelector('.line.body')).toBe(before);
+    const header = button.closest('[role=columnheader]')!;
+    expect(header.getAttribute('aria-sort')).toBe('descending');
+    expect(header.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-up');
+  });
+
+  it('gives a table without rows a "No rows" line above its total', async () => {
+    const { grid, rows } = await render(table(0));
+    expect(rows()).toEqual([]);
+    const lines = [...grid.querySelectorAll('[role=row]')].map((row) => [
+      row.getAttribute('aria-rowindex'),
+      ...[...row.children].map((cell) => cell.textContent?.trim()),
+    ]);
+    // Without a first row there are no columns, so no header line either.
+    expect(lines).toEqual([
+      ['1', 'No rows'],
+      ['2', 'Total', '9', '1%'],
+    ]);
+    expect(grid.getAttribute('aria-rowcount')).toBe('2');
+  });
+});
