@@ -89,12 +89,21 @@ async function tapAndWait(name: string): Promise<number> {
     candidate.textContent?.trim().startsWith(name),
   )!;
   const body = block.querySelector('.facts')!;
+  let changed = false;
+  const observer = new MutationObserver(() => {
+    observer.disconnect();
+    changed = true;
+  });
+  observer.observe(body, { childList: true, subtree: true, characterData: true });
+  // After each frame (a timer set in a frame callback runs once that frame is painted), look
+  // whether the rows have changed: the first painted frame that holds the change ends the tap.
   const done = new Promise<number>((resolve) => {
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-    });
-    observer.observe(body, { childList: true, subtree: true, characterData: true });
+    const afterFrame = (): void => {
+      requestAnimationFrame(() =>
+        setTimeout(() => (changed ? resolve(performance.now()) : afterFrame())),
+      );
+    };
+    afterFrame();
   });
   const start = performance.now();
   button.click();
