@@ -169,46 +169,44 @@ async function chartsBundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/**
- * The same first page of charts drawn by Chart.js in a bare page: from the answer's text
- * to the last canvas sized, measured as the dashboard is.
- */
-async function bareChartsTime(page: Page, answer: string, width: number): Promise<number> {
+/** A bare page holding the app's chart code, its drawing area as wide as the dashboard's. */
+async function barePage(page: Page, width: number): Promise<void> {
   await page.setContent(
     `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>` +
       `<body style="margin:0;font-family:sans-serif"><main style="width:${width}px"></main></body></html>`,
   );
   await page.addScriptTag({ content: await chartsBundle() });
-  const times: number[] = [];
-  for (let run = 0; run < LOADS; run++) {
-    times.push(
-      await page.evaluate(
-        async ({ answer, count }) => {
-          const charts = window.qxCharts!;
-          const main = document.querySelector('main')!;
-          main.replaceChildren();
-          let lastDrawn = 0;
-          const observer = new MutationObserver((mutations) => {
-            if (mutations.some((m) => (m.target as Element).tagName === 'CANVAS'))
-              lastDrawn = performance.now();
-          });
-          observer.observe(main, {
-            subtree: true,
-            attributes: true,
-            attributeFilter: ['style', 'width'],
-          });
-          const start = performance.now();
-          const drawn = charts.drawFirstPage(main, answer, count);
-          await new Promise((done) => setTimeout(done, 500));
-          observer.disconnect();
-          for (const chart of drawn) chart.destroy();
-          return lastDrawn - start;
-        },
-        { answer, count: FIRST_PAGE },
-      ),
-    );
-  }
-  return median(times);
+}
+
+/**
+ * The same first page of charts drawn by Chart.js in the bare page: from the answer's text
+ * to the last canvas sized, measured as the dashboard is.
+ */
+async function bareChartsTime(page: Page, answer: string): Promise<number> {
+  return page.evaluate(
+    async ({ answer, count }) => {
+      const charts = window.qxCharts!;
+      const main = document.querySelector('main')!;
+      main.replaceChildren();
+      let lastDrawn = 0;
+      const observer = new MutationObserver((mutations) => {
+        if (mutations.some((m) => (m.target as Element).tagName === 'CANVAS'))
+          lastDrawn = performance.now();
+      });
+      observer.observe(main, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style', 'width'],
+      });
+      const start = performance.now();
+      const drawn = charts.drawFirstPage(main, answer, count);
+      await new Promise((done) => setTimeout(done, 500));
+      observer.disconnect();
+      for (const chart of drawn) chart.destroy();
+      return lastDrawn - start;
+    },
+    { answer, count: FIRST_PAGE },
+  );
 }
 
 async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
@@ -258,23 +256,29 @@ test('dashboard: 40 charts of 30 points, drawing time and heap over leave-and-re
   await signIn(page);
   await waitForCharts(page);
 
+  const width = await page
+    .locator('app-dashboard:not(.ion-page-hidden) .chart-area')
+    .first()
+    .evaluate((area) => area.clientWidth);
+  const bare = await page.context().newPage();
+  await barePage(bare, width);
+  // Each load of the dashboard, then the bare page's drawing: both see the machine alike.
   const times: number[] = [];
+  const bareTimes: number[] = [];
   for (let i = 0; i < LOADS; i++) {
+    await page.bringToFront();
     const answered = page.waitForResponse((response) => response.url().includes('/mobi/kpi/'));
     await page.locator('app-dashboard').getByRole('button', { name: 'Refresh' }).click();
     await answered;
     await expect.poll(() => drawnCanvases(page)).toBe(0);
     await waitForCharts(page);
     times.push(await drawingTime(page));
+    await bare.bringToFront();
+    bareTimes.push(await bareChartsTime(bare, answer));
   }
-
-  const width = await page
-    .locator('app-dashboard:not(.ion-page-hidden) .chart-area')
-    .first()
-    .evaluate((area) => area.clientWidth);
-  const barePage = await page.context().newPage();
-  const bareMs = await bareChartsTime(barePage, answer, width);
-  await barePage.close();
+  await bare.close();
+  await page.bringToFront();
+  const bareMs = median(bareTimes);
 
   const cdp = await page.context().newCDPSession(page);
   const cycle = async () => {

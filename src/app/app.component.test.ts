@@ -2,11 +2,10 @@ import { provideHttpClient, withXhr } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 
 import { FakeToastService, screenServiceFakes } from '../testing/fakes';
 import { captureLog } from '../testing/log-capture';
@@ -43,9 +42,6 @@ describe('AppComponent', () => {
   let navigated: string[];
   let log: ReturnType<typeof captureLog>;
 
-  /** The side menu element the menu controller hands out. */
-  let menuShown: HTMLElement | undefined;
-
   async function create(options: { ios?: boolean; url?: string } = {}) {
     platform.ios = options.ios ?? false;
     const router = TestBed.inject(Router);
@@ -56,7 +52,6 @@ describe('AppComponent', () => {
   }
 
   beforeEach(() => {
-    menuShown = undefined;
     localStorage.clear();
     log = captureLog();
     platform = new FakePlatform();
@@ -73,10 +68,6 @@ describe('AppComponent', () => {
           provide: NavController,
           useValue: { navigateRoot: (url: string) => navigated.push(url) },
         },
-        {
-          provide: MenuController,
-          useValue: { close: () => Promise.resolve(true), get: () => Promise.resolve(menuShown) },
-        },
       ],
     });
     const device = TestBed.inject(DeviceService);
@@ -91,12 +82,13 @@ describe('AppComponent', () => {
   describe('a menu entry', () => {
     /** The side menu as Ionic shows it: open, sliding in, or closed. */
     function fakeMenu(state: 'open' | 'opening' | 'closed') {
-      const menu = Object.assign(document.createElement('div'), {
+      const menu = Object.assign(document.createElement('ion-menu'), {
         isOpen: () => Promise.resolve(state === 'open'),
         close: vi.fn(() => Promise.resolve(true)),
       });
       if (state !== 'closed') menu.classList.add('show-menu');
-      menuShown = menu;
+      document.body.append(menu);
+      onTestFinished(() => menu.remove());
       return menu;
     }
 

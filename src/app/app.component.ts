@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   DestroyRef,
+  ViewContainerRef,
   effect,
   inject,
   signal,
@@ -9,17 +11,8 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, filter } from 'rxjs';
@@ -35,33 +28,29 @@ import { AppDataService } from './core/app-data.service';
 import { AuthenticationService, AuthState } from './core/authentication.service';
 import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
-import { registerIcons } from './core/icons';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
 import { OrgPreference } from './core/models';
 import { ThemeService } from './core/theme.service';
 import { ToastService } from './core/toast.service';
+import type { SideMenuComponent } from './side-menu.component';
 
-const MENU_ID = 'qxMenu';
+/** What the app reaches of the side menu element. */
+interface MenuElement extends HTMLElement {
+  isOpen(): Promise<boolean>;
+  close(): Promise<boolean>;
+}
+
+/** Ionic's own menu element, rather than its controller, which would put the menu into start-up. */
+function sideMenuElement(): MenuElement | null {
+  return document.querySelector<MenuElement>('ion-menu');
+}
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-    IonSplitPane,
-  ],
+  imports: [IonApp, IonRouterOutlet, IonSplitPane],
 })
 export class AppComponent {
   private readonly auth = inject(AuthenticationService);
@@ -70,7 +59,6 @@ export class AppComponent {
   private readonly device = inject(DeviceService);
   private readonly platform = inject(Platform);
   private readonly toast = inject(ToastService);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -84,11 +72,12 @@ export class AppComponent {
   protected readonly colours = inject(AppDataService).colours;
 
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly menuHost = viewChild('menuHost', { read: ViewContainerRef });
+  private sideMenu?: ComponentRef<SideMenuComponent>;
   private backButtonSubscription?: Subscription;
   private backButtonTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    registerIcons();
     effect(() => {
       // Header bars and action buttons read the organisation's light pair from here.
       const colours = this.colours();
@@ -99,6 +88,7 @@ export class AppComponent {
     this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe(() => this.updateMenuPresence());
+    effect(() => this.showSideMenu(this.menuPresent(), this.appPages(), this.selectedIndex()));
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
     this.destroyRef.onDestroy(unwrapPickerRadioGroups());
@@ -145,7 +135,7 @@ export class AppComponent {
    * it moves, and would stay open over the new screen. Close it once it is open.
    */
   private async closeMenuOnceOpen(): Promise<void> {
-    const menu = await this.menu.get(MENU_ID);
+    const menu = sideMenuElement();
     // Opening: not open yet, but shown. Open or closing, the entry's own close does it.
     if (!menu || (await menu.isOpen()) || !menu.classList.contains('show-menu')) return;
     menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
@@ -164,7 +154,7 @@ export class AppComponent {
   async doLogout(): Promise<void> {
     this.auth.logout();
     this.config.clearFppCde();
-    await this.menu.close(MENU_ID);
+    await sideMenuElement()?.close();
     this.appPages.set([]);
     await this.router.navigate(['/login'], { replaceUrl: true });
   }
@@ -216,8 +206,41 @@ export class AppComponent {
     queueMicrotask(() => this.updateMenuPresence());
   }
 
+  /** The menu's code loads with the first signed-in screen, and the menu shows once it is in. */
+  private showSideMenu(present: boolean, pages: MenuEntry[], selected: number): void {
+    const host = this.menuHost();
+    if (!present || !host) {
+      this.sideMenu?.destroy();
+      this.sideMenu = undefined;
+      return;
+    }
+    if (this.sideMenu) {
+      this.sideMenu.setInput('pages', pages);
+      this.sideMenu.setInput('selected', selected);
+      return;
+    }
+    void import('./side-menu.component').then(({ SideMenuComponent }) => {
+      if (this.sideMenu || !this.menuPresent()) return;
+      const menu = host.createComponent(SideMenuComponent);
+      menu.setInput('pages', this.appPages());
+      menu.setInput('selected', this.selectedIndex());
+      menu.instance.opened.subscribe(({ index, page }) => this.openPage(index, page));
+      menu.instance.loggedOut.subscribe(() => void this.doLogout());
+      this.sideMenu = menu;
+    });
+  }
+
   private updateMenuPresence(): void {
-    this.menuPresent.set(this.auth.isAuthenticated());
+    if (!this.auth.isAuthenticated()) {
+      this.menuPresent.set(false);
+      return;
+    }
+    // The menu's icons come with the signed-in screens' ones; an icon drawn before its
+    // name is known stays blank.
+    void import('./core/icons').then((icons) => {
+      icons.registerIcons();
+      this.menuPresent.set(this.auth.isAuthenticated());
+    });
   }
 
   /** The current route's path without parameters, e.g. "/totals/facts/SALES". */

@@ -1,28 +1,49 @@
 import { Routes } from '@angular/router';
 
+/**
+ * Signed-in screens name their icons; all of them are registered before the first such
+ * screen loads, so that start-up carries only the sign-in form's own.
+ */
+function withIcons<T>(screen: () => Promise<T>): () => Promise<T> {
+  return () =>
+    Promise.all([screen(), import('./core/icons')]).then(([module, icons]) => {
+      icons.registerIcons();
+      return module;
+    });
+}
+
 // Each screen group loads on first use. There is no route for the empty path: no
 // screen shows until the start-up check has decided between dashboard and login.
 export const routes: Routes = [
   {
     path: 'balancing',
-    loadChildren: () => import('./balancing/balancing.module').then((m) => m.BalancingPageModule),
+    loadChildren: withIcons(() =>
+      import('./balancing/balancing.module').then((m) => m.BalancingPageModule),
+    ),
   },
   {
     path: 'branch',
-    loadChildren: () => import('./branches/branch.module').then((m) => m.BranchPageModule),
+    loadChildren: withIcons(() =>
+      import('./branches/branch.module').then((m) => m.BranchPageModule),
+    ),
   },
   {
     path: 'category',
-    loadChildren: () => import('./organisation/category.module').then((m) => m.CategoryPageModule),
+    loadChildren: withIcons(() =>
+      import('./organisation/category.module').then((m) => m.CategoryPageModule),
+    ),
   },
   {
     path: 'changepassword',
-    loadChildren: () =>
+    loadChildren: withIcons(() =>
       import('./settings/changepassword.module').then((m) => m.ChangepasswordPageModule),
+    ),
   },
   {
     path: 'dashboard',
-    loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+    loadChildren: withIcons(() =>
+      import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+    ),
   },
   {
     path: 'login',
@@ -30,33 +51,40 @@ export const routes: Routes = [
   },
   {
     path: 'organization',
-    loadChildren: () =>
+    loadChildren: withIcons(() =>
       import('./organisation/organization.module').then((m) => m.OrganizationPageModule),
+    ),
   },
   {
     path: 'my-profile',
-    loadChildren: () => import('./settings/my-profile.module').then((m) => m.MyProfilePageModule),
+    loadChildren: withIcons(() =>
+      import('./settings/my-profile.module').then((m) => m.MyProfilePageModule),
+    ),
   },
   {
     path: 'settings',
-    loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule),
+    loadChildren: withIcons(() =>
+      import('./settings/settings.module').then((m) => m.SettingsPageModule),
+    ),
   },
   {
     path: 'totals',
-    loadChildren: () => import('./totals/totals.module').then((m) => m.TotalsPageModule),
+    loadChildren: withIcons(() => import('./totals/totals.module').then((m) => m.TotalsPageModule)),
   },
   {
     path: 'map',
-    loadChildren: () => import('./branches/map.module').then((m) => m.MapPageModule),
+    loadChildren: withIcons(() => import('./branches/map.module').then((m) => m.MapPageModule)),
   },
   {
     path: 'privacy-policy',
-    loadChildren: () =>
+    loadChildren: withIcons(() =>
       import('./signin/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+    ),
   },
   {
     path: 'facts-table',
-    loadChildren: () =>
+    loadChildren: withIcons(() =>
       import('./dashboard/facts-table.module').then((m) => m.FactsTablePageModule),
+    ),
   },
 ];

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { Log } from './log';
@@ -16,6 +15,16 @@ export interface PositionOptions {
 }
 
 /**
+ * Capacitor's native shell sets up its bridge, `window.Capacitor`, before the app's scripts
+ * run, and says there that it is native; a browser has none until a plugin loads
+ * `@capacitor/core`. Read there, start-up in a browser does not carry `@capacitor/core`.
+ */
+export function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
  * Device-only services. On a device each call goes to its Capacitor plugin; in a
  * browser each takes the fallback the app's behaviour gives there. Plugins are
  * loaded on first use so a browser build does not carry them up front.
@@ -25,7 +34,7 @@ export class DeviceService {
   private readonly platform = inject(Platform);
 
   isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   }
 
   isIos(): boolean {

@@ -5,7 +5,6 @@ import {
   inject,
   provideAppInitializer,
 } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 
 import { DeviceService } from './device.service';
 import { Log } from './log';
@@ -16,11 +15,17 @@ export interface DevicePreferences {
   set(key: string, value: string): Promise<void>;
 }
 
+/**
+ * The plugin loads on first use, not with start-up. Its module, not the plugin: a plugin
+ * proxy answers any property, `then` too, so a promise would take it for one.
+ */
+const plugin = () => import('@capacitor/preferences');
+
 export const DEVICE_PREFERENCES = new InjectionToken<DevicePreferences>('DevicePreferences', {
   providedIn: 'root',
   factory: () => ({
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
+    get: async (key) => (await (await plugin()).Preferences.get({ key })).value,
+    set: async (key, value) => (await plugin()).Preferences.set({ key, value }),
   }),
 });
 
@@ -192,11 +197,11 @@ export function provideStoredEntries(): EnvironmentProviders {
 @Injectable({ providedIn: 'root' })
 export class AsyncKeyValueStore {
   async get(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await plugin()).Preferences.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await plugin()).Preferences.set({ key, value });
   }
 }

@@ -337,6 +337,7 @@ export class DashboardPage implements OnDestroy {
       const key = area.nativeElement.dataset['key'];
       if (key) areas.set(key, area.nativeElement);
     }
+    const due: { card: DashboardCard; area: HTMLElement; canvas: HTMLCanvasElement }[] = [];
     for (const card of this.rows.shown()) {
       if (card.kind !== 'chart' || this.drawnKeys.has(card.key)) continue;
       const area = areas.get(card.key);
@@ -347,13 +348,23 @@ export class DashboardPage implements OnDestroy {
       }
       // Tried once: a chart that cannot be drawn is not tried again on every scroll.
       this.drawnKeys.add(card.key);
+      area.style.height = CHART_HEIGHT;
+      due.push({ card, area, canvas });
+    }
+    if (due.length === 0) return;
+    // Every area has the same text colour: read once, before any chart changes the page,
+    // rather than a style pass per chart.
+    const colours = {
+      text: getComputedStyle(due[0]!.area).color || '#666666',
+      grid: 'rgba(127, 127, 127, 0.25)',
+    };
+    for (const { card, canvas } of due) {
       try {
-        area.style.height = CHART_HEIGHT;
         const config = buildChartConfig(
           card.descriptor,
           this.utils,
           { colours: this.chartColours, random: () => this.drawer.randomColour() },
-          { text: getComputedStyle(area).color || '#666666', grid: 'rgba(127, 127, 127, 0.25)' },
+          colours,
         );
         if (config) this.drawnCharts.push(this.drawer.draw(canvas, config as ChartConfiguration));
       } catch (error) {

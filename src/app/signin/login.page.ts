@@ -37,6 +37,7 @@ import { lazyController } from '../core/lazy-controller';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
 import { ServerService, isReachableServer } from './server.service';
+import { registerSignInIcons } from './sign-in-icons';
 
 /** Longest error text shown in the "Login Failed" alert; servers may send whole pages. */
 const MAX_ALERT_TEXT = 300;
@@ -100,6 +101,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly viewIsReady = new Promise<void>((resolve) => (this.viewReady = resolve));
 
   constructor() {
+    registerSignInIcons();
     void this.readAppInfo();
     const storedServer = this.serverService.fetchServerUrl();
     void this.viewIsReady

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+
+import { MenuEntry } from './app.models';
+import { AppDataService } from './core/app-data.service';
+
+/**
+ * The side menu of a signed-in user. The app loads it once signed in, so that the menu's
+ * components are not part of what the sign-in form waits for.
+ */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The menu finds its content as a sibling under ion-app; no box of its own in between.
+  host: { style: 'display: contents' },
+  imports: [IonMenu, IonContent, IonList, IonListHeader, IonMenuToggle, IonItem, IonIcon, IonLabel],
+})
+export class SideMenuComponent {
+  readonly pages = input.required<readonly MenuEntry[]>();
+  readonly selected = input.required<number>();
+  readonly opened = output<{ index: number; page: MenuEntry }>();
+  readonly loggedOut = output<void>();
+
+  protected readonly colours = inject(AppDataService).colours;
+}
