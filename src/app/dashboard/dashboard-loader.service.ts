@@ -107,22 +107,17 @@ export class DashboardLoader implements OnDestroy {
       query,
       {
         next: (answer) => {
-          // The wait runs from the answer: reading it into cards is part of the wait.
-          const answered = Date.now();
           if (!this.steps?.answer(answer, number)) {
             this.closeLoading();
             return;
           }
           clearTimeout(this.drawTimer);
-          this.drawTimer = setTimeout(
-            () => {
-              this.drawTimer = undefined;
-              if (number !== this.loadNumber) return;
-              this.steps?.draw();
-              this.closeLoading();
-            },
-            Math.max(0, DASHBOARD_DELAY_MS - (Date.now() - answered)),
-          );
+          this.drawTimer = setTimeout(() => {
+            this.drawTimer = undefined;
+            if (number !== this.loadNumber) return;
+            this.steps?.draw();
+            this.closeLoading();
+          }, DASHBOARD_DELAY_MS);
         },
         error: (error) => {
           Log.info('error response is ' + jsonText(error));
