@@ -24,7 +24,7 @@ async function branchFacts(page: Page): Promise<BranchEntry> {
   const branch = await branchTwelve(page);
   await screen(page).getByRole('searchbox').fill(branch.branchDesc);
   await screen(page)
-    .locator('cdk-virtual-scroll-viewport ion-card', { hasText: branch.branchDesc })
+    .locator('cdk-virtual-scroll-viewport .branch-card', { hasText: branch.branchDesc })
     .click();
   const facts = screen(page);
   await expect(facts.locator('ion-title')).toHaveText(branch.branchDesc);
@@ -106,7 +106,7 @@ test.describe('every screen reads well on this device', () => {
     await signIn(page);
     await branchTwelve(page);
     await expect(
-      screen(page).locator('cdk-virtual-scroll-viewport ion-card').first(),
+      screen(page).locator('cdk-virtual-scroll-viewport .branch-card').first(),
     ).toBeVisible();
     await expectSoundLayout(page, testInfo, 'branches');
   });

@@ -28,6 +28,8 @@ function drawnBackground(item: Locator): Promise<string> {
 
 /** Makes the menu visible: it is beside the page on a tablet, behind its button below. */
 async function showMenu(page: Page): Promise<void> {
+  // The menu is put in a moment after sign-in, once its code has loaded.
+  await expect.poll(() => menuPlacement(page)).not.toBe('absent');
   if ((await menuPlacement(page)) === 'hidden') await openMenu(page);
   await settled(page);
 }
