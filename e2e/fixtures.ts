@@ -281,6 +281,27 @@ export async function chooseServer(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the side menu through the current screen's menu button. */
+/** Northwind's side menu, top to bottom: it hides Balancing, and its "TRUE" for Totals is not "true". */
+export const NORTHWIND_MENU = [
+  'Dashboard',
+  'Totals',
+  'Organization',
+  'Categories',
+  'Branches',
+  'Facts Table',
+  'Settings',
+  'MyProfile',
+  'Change Password',
+  'Logout',
+];
+
+/** A branch as the branch list's answer gives it. */
+export interface BranchEntry {
+  branchCode: number | string;
+  branchDesc: string;
+  addressInfo?: { latitude: number; longitude: number };
+}
+
 export async function openMenu(page: Page): Promise<void> {
   // While a page transition runs, the page going away still holds a menu button.
   const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');

@@ -1,5 +1,6 @@
 import {
   DEMO_PASSWORD,
+  NORTHWIND_MENU,
   expect,
   fillLogin,
   openMenu,
@@ -122,18 +123,7 @@ test.describe('start-up and sign-in', () => {
     const menu = page.locator('ion-menu');
     const items = menu.locator('ion-item');
     // Northwind hides Balancing; its "TRUE" for Totals is not "true".
-    await expect(items).toHaveText([
-      'Dashboard',
-      'Totals',
-      'Organization',
-      'Categories',
-      'Branches',
-      'Facts Table',
-      'Settings',
-      'MyProfile',
-      'Change Password',
-      'Logout',
-    ]);
+    await expect(items).toHaveText(NORTHWIND_MENU);
     await expect(menu.getByRole('img', { name: 'App logo' })).toHaveAttribute(
       'src',
       /\/orgs\/northwind\/api\//,

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, fillLogin, serverSetUpDone, signIn, test } from '../fixtures';
+import {
+  DEMO_PASSWORD,
+  NORTHWIND_MENU,
+  expect,
+  fillLogin,
+  serverSetUpDone,
+  signIn,
+  test,
+} from '../fixtures';
 import { expectWalk, focusInside, openEntry, openRoute, screen, settled, tabWalk } from './a11y';
 
 interface BranchEntry {
@@ -78,18 +86,7 @@ test.describe('keyboard', () => {
     // The menu takes the focus once it has slid in.
     await focusInside(page, 'ion-menu');
     await settled(page);
-    expectWalk(await tabWalk(page, 10, { within: 'ion-menu' }), [
-      'Dashboard',
-      'Totals',
-      'Organization',
-      'Categories',
-      'Branches',
-      'Facts Table',
-      'Settings',
-      'MyProfile',
-      'Change Password',
-      'Logout',
-    ]);
+    expectWalk(await tabWalk(page, 10, { within: 'ion-menu' }), NORTHWIND_MENU);
     // Back up to "Totals" and open it from the keyboard.
     for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');

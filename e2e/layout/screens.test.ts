@@ -2,14 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { openRoute } from '../a11y/a11y';
 import { screen } from '../screen';
-import { expect, serverSetUpDone, signIn, test } from '../fixtures';
+import { type BranchEntry, expect, serverSetUpDone, signIn, test } from '../fixtures';
 import { chartsDrawn, expectSoundLayout, offlineMaps, openFromMenu, viewportWidth } from './layout';
-
-interface BranchEntry {
-  branchCode: number | string;
-  branchDesc: string;
-  addressInfo?: { latitude: number; longitude: number };
-}
 
 /** Opens the branch list from the menu and returns Northwind's branch 12, which trades. */
 async function branchTwelve(page: Page): Promise<BranchEntry> {

@@ -1,21 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { screen, settled } from '../screen';
-import { expect, openMenu, signIn, test } from '../fixtures';
+import { NORTHWIND_MENU, expect, openMenu, signIn, test } from '../fixtures';
 import { expectSoundLayout, menuOfScreens, menuPlacement, viewportWidth } from './layout';
-
-const NORTHWIND_ENTRIES = [
-  'Dashboard',
-  'Totals',
-  'Organization',
-  'Categories',
-  'Branches',
-  'Facts Table',
-  'Settings',
-  'MyProfile',
-  'Change Password',
-  'Logout',
-];
 
 /** The background an item is drawn in, from inside its shadow root. */
 function drawnBackground(item: Locator): Promise<string> {
@@ -46,7 +33,7 @@ test.describe('the side menu on this device', () => {
 
     const menu = page.locator('ion-menu');
     const items = menu.locator('ion-item');
-    await expect(items).toHaveText(NORTHWIND_ENTRIES);
+    await expect(items).toHaveText(NORTHWIND_MENU);
     await expect(menu.getByRole('img', { name: 'App logo' })).toHaveAttribute(
       'src',
       /\/orgs\/northwind\/api\//,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect } from '../fixtures';
+import { type BranchEntry, expect } from '../fixtures';
 import {
   FAILED,
   apiPath,
@@ -10,12 +10,6 @@ import {
   screen,
   signedIn,
 } from './harness';
-
-interface BranchEntry {
-  branchCode: number | string;
-  branchDesc: string;
-  addressInfo?: { latitude: number; longitude: number };
-}
 
 /** Opens the branch list and hands back branch 12 as the server sent it. */
 async function branchTwelve(page: Page): Promise<BranchEntry> {
