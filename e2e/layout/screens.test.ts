@@ -186,6 +186,34 @@ test.describe('every screen reads well on this device', () => {
     expect(cut, 'the e-mail address is cut').toBe(false);
   });
 
+  test.describe('a form keeps a readable line length', () => {
+    const forms = [
+      { entry: 'Settings', form: 'ion-card.qx-form' },
+      { entry: 'MyProfile', form: 'form.qx-form' },
+      { entry: 'Change Password', form: 'form.qx-form' },
+    ];
+    for (const { entry, form } of forms) {
+      test(`${entry}: as wide as the page on a phone, at most 640 px and centred beyond`, async ({
+        page,
+      }) => {
+        await signIn(page);
+        await openFromMenu(page, entry);
+        const box = await screen(page).locator(form).boundingBox();
+        const content = await screen(page).locator('ion-content').boundingBox();
+        expect(box && content).toBeTruthy();
+        const left = box!.x - content!.x;
+        const right = content!.x + content!.width - (box!.x + box!.width);
+        expect(box!.width).toBeLessThanOrEqual(640);
+        if (content!.width >= 700) {
+          expect(Math.abs(left - right), 'the form stands in the middle').toBeLessThanOrEqual(2);
+        } else {
+          // A phone: the form keeps its usual small margins and uses the width.
+          expect(left).toBeLessThanOrEqual(20);
+        }
+      });
+    }
+  });
+
   test('change password', async ({ page }, testInfo) => {
     await signIn(page);
     await openFromMenu(page, 'Change Password');
