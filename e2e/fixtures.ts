@@ -280,7 +280,6 @@ export async function chooseServer(page: Page, name: string): Promise<void> {
   await expect(popover).toHaveCount(0);
 }
 
-/** Opens the side menu through the current screen's menu button. */
 /** Northwind's side menu, top to bottom: it hides Balancing, and its "TRUE" for Totals is not "true". */
 export const NORTHWIND_MENU = [
   'Dashboard',
@@ -302,6 +301,7 @@ export interface BranchEntry {
   addressInfo?: { latitude: number; longitude: number };
 }
 
+/** Opens the side menu through the current screen's menu button. */
 export async function openMenu(page: Page): Promise<void> {
   // While a page transition runs, the page going away still holds a menu button.
   const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');

@@ -46,6 +46,21 @@ function sideMenuElement(): MenuElement | null {
   return document.querySelector<MenuElement>('ion-menu');
 }
 
+/**
+ * Resolves once the overlay menu is shut. Taken out of the page while open or sliding, the
+ * menu never finishes its move, and the page behind it stays hidden from screen readers and
+ * deaf to taps.
+ */
+function menuShut(menu: MenuElement | null): Promise<void> {
+  if (!menu?.classList.contains('show-menu')) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    menu.addEventListener('ionDidClose', () => resolve(), { once: true });
+    // Still sliding in: a close is refused until it is open.
+    menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+    void menu.close();
+  });
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -210,8 +225,9 @@ export class AppComponent {
   private showSideMenu(present: boolean, pages: MenuEntry[], selected: number): void {
     const host = this.menuHost();
     if (!present || !host) {
-      this.sideMenu?.destroy();
+      const menu = this.sideMenu;
       this.sideMenu = undefined;
+      if (menu) void menuShut(sideMenuElement()).then(() => menu.destroy());
       return;
     }
     if (this.sideMenu) {
