@@ -170,4 +170,21 @@ test.describe('a screen shows what its address says', () => {
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     await expect((await onTop(page)).locator('.total-card').first()).toBeVisible();
   });
+
+  test('a second menu entry tapped while the first one’s screen still loads opens as the new root, without a back button', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // A slow network: the screens' code stays on its way until released.
+    const code = await holdAnswers(page, '**/chunk-*.js');
+    await menuEntry(page, 'Categories');
+    await code.reached;
+    await menuEntry(page, 'Branches');
+    code.release();
+    await expect(page).toHaveURL(/\/branch$/);
+    const branches = await onTop(page);
+    await expect(branches.locator('.branch-card').first()).toBeVisible();
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(branches.locator('ion-back-button')).toBeHidden();
+  });
 });

@@ -30,6 +30,7 @@ import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
+import { navigateRoot } from './core/root-navigation';
 import { OrgPreference } from './core/models';
 import { ThemeService } from './core/theme.service';
 import { ToastService } from './core/toast.service';
@@ -141,7 +142,7 @@ export class AppComponent {
 
   protected openPage(index: number, page: MenuEntry): void {
     this.selectedIndex.set(index);
-    void this.nav.navigateRoot(page.url);
+    void navigateRoot(this.nav, this.router, page.url);
     void this.closeMenuOnceOpen();
   }
 
@@ -213,9 +214,9 @@ export class AppComponent {
     if (state) {
       this.prepareAppPages(state.orgPreferences);
       this.theme.setStyle(state);
-      void this.nav.navigateRoot('/dashboard');
+      void navigateRoot(this.nav, this.router, '/dashboard');
     } else {
-      void this.nav.navigateRoot('/login');
+      void navigateRoot(this.nav, this.router, '/login');
     }
     // A sign-in stores its record right after publishing it.
     queueMicrotask(() => this.updateMenuPresence());
