@@ -145,6 +145,10 @@ for (const colorScheme of SCHEMES) {
       await expect(page).toHaveURL(/\/totals\/facts\//);
       const history = screen(page);
       await expect(history.locator('.fact-row').first()).toBeVisible();
+      // A screen reader reads the history as a table: column headers, then a row per branch.
+      const table = history.getByRole('table');
+      await expect(table.getByRole('columnheader')).toHaveText(['Branch', 'Value', 'Date']);
+      await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveCount(3);
       await history.getByRole('button', { name: 'Show chart' }).click();
       await expect(history.locator('canvas#chartCanvas')).toBeVisible();
       await expectAccessible(page, 'the fact history with its chart');

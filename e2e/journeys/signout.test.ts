@@ -41,4 +41,36 @@ test.describe('sign out, then in to another organisation, in the same app sessio
       'assets/img/Veltrane_Dark_Blue_Logo.png',
     );
   });
+
+  test.describe('with a server of its own', () => {
+    test.use({ isolated: true });
+
+    test('a token that expires on a deep screen ends on a login screen from which the user signs in again', async ({
+      page,
+      demo,
+    }) => {
+      await signIn(page);
+      await openMenu(page);
+      await page.locator('ion-menu ion-item', { hasText: 'Totals' }).click();
+      await (await onTop(page)).locator('.total-card').first().click();
+      await expect(page).toHaveURL(/\/totals\/facts\//);
+      await expect((await onTop(page)).locator('.fact-row').first()).toBeVisible();
+
+      await demo.expireTokens('demo');
+      await page.clock.setFixedTime(Date.now() + 9 * 60 * 60 * 1000);
+      await (await onTop(page)).getByRole('button', { name: 'Refresh' }).click();
+      const alert = page.locator('ion-alert');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/\/login/);
+
+      await page.clock.setFixedTime(Date.now());
+      await fillLogin(page, 'demo', DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await expect(page).toHaveURL(/\/dashboard/);
+      const dashboard = await onTop(page);
+      await expect(dashboard.locator('ion-card').first()).toBeVisible();
+      await expect(dashboard.locator('ion-back-button')).toBeHidden();
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    });
+  });
 });
