@@ -301,6 +301,16 @@ export interface BranchEntry {
   addressInfo?: { latitude: number; longitude: number };
 }
 
+/** The side menu of an organisation without style or preferences: every entry, the app's own logo. */
+export async function expectDefaultMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('ion-item')).toHaveCount(11);
+  await expect(menu.getByRole('img', { name: 'App logo' })).toHaveAttribute(
+    'src',
+    'assets/img/Veltrane_Dark_Blue_Logo.png',
+  );
+}
+
 /** Opens the side menu through the current screen's menu button. */
 export async function openMenu(page: Page): Promise<void> {
   // While a page transition runs, the page going away still holds a menu button.

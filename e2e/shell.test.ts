@@ -2,6 +2,7 @@ import {
   DEMO_PASSWORD,
   NORTHWIND_MENU,
   expect,
+  expectDefaultMenu,
   fillLogin,
   openMenu,
   serverSetUpDone,
@@ -144,12 +145,7 @@ test.describe('start-up and sign-in', () => {
   }) => {
     await signIn(page, { serverName: 'Kestrel Pharmacies' });
     await openMenu(page);
-    const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-item')).toHaveCount(11);
-    await expect(menu.getByRole('img', { name: 'App logo' })).toHaveAttribute(
-      'src',
-      'assets/img/Veltrane_Dark_Blue_Logo.png',
-    );
+    await expectDefaultMenu(page);
   });
 
   test('a reload with a stored valid record opens the dashboard again', async ({ page }) => {

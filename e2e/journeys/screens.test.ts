@@ -1,4 +1,6 @@
 // Journeys across screens: each shows what its address says.
+import type { Locator } from '@playwright/test';
+
 import { expect, signIn, test } from '../fixtures';
 import {
   chosenPeriod,

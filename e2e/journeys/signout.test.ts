@@ -4,6 +4,7 @@ import {
   chooseServer,
   DEMO_PASSWORD,
   expect,
+  expectDefaultMenu,
   fillLogin,
   openMenu,
   signIn,
@@ -33,13 +34,8 @@ test.describe('sign out, then in to another organisation, in the same app sessio
     await expect((await onTop(page)).locator('ion-card').first()).toBeVisible();
 
     await openMenu(page);
-    const menu = page.locator('ion-menu');
-    // Kestrel shows every entry (Balancing among them) and the app's own logo.
-    await expect(menu.locator('ion-item')).toHaveCount(11);
-    await expect(menu.getByRole('img', { name: 'App logo' })).toHaveAttribute(
-      'src',
-      'assets/img/Veltrane_Dark_Blue_Logo.png',
-    );
+    // Not Northwind's menu and logo: every entry (Balancing among them), the app's own logo.
+    await expectDefaultMenu(page);
   });
 
   test.describe('with a server of its own', () => {
