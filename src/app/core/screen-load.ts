@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { AuthenticationService } from './authentication.service';
 import { errorText } from './guards';
 import { NoAnswer } from './http.service';
+import { failureText } from './failure-text';
 import { LoadingService } from './loading.service';
 import { Log, jsonText } from './log';
 
@@ -31,12 +32,7 @@ export interface OverlayOptions {
   failureLog?: string;
 }
 
-/** The words a failed load shows: what failed, and what the person can do about it. */
-export function failureText(what: string, failure: unknown): string {
-  return failure instanceof NoAnswer
-    ? `Couldn't load ${what}. Check your connection.`
-    : `Couldn't load ${what}. The server could not answer; try again in a moment.`;
-}
+export { failureText } from './failure-text';
 
 /**
  * Why a change the server was asked for did not happen: the server's own message when it

@@ -60,4 +60,18 @@ describe('ServerListPage', () => {
       'Server address refused: not an http(s) address: "javascript:alert(1)"',
     );
   });
+
+  it.each([
+    ['no answer', 'Check your connection.'],
+    ['an error page', 'The server could not answer'],
+  ])('says why the picker is empty after %s, and nothing is chosen', async (answer, words) => {
+    const page = TestBed.runInInjectionContext(() => new ServerListPage());
+    const request = httpMock.expectOne('/quorix/api/servers');
+    if (answer === 'no answer') request.error(new ProgressEvent('error'));
+    else request.flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' });
+    expect(page.serverData()).toEqual([]);
+    expect(page.failure()).toContain("Couldn't load the list of servers.");
+    expect(page.failure()).toContain(words);
+    expect(page.selctedServer()).toBeUndefined();
+  });
 });

@@ -16,6 +16,7 @@ import { Log, jsonText } from '../core/log';
 import { limitOptions } from '../core/list-window';
 import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
+import { failureText } from '../core/failure-text';
 import { lazyController } from '../core/lazy-controller';
 
 interface ServerOption {
@@ -53,6 +54,8 @@ export class ServerListPage {
 
   readonly serverData = signal<ServerOption[]>([]);
   readonly selctedServer = signal<string | undefined>(undefined);
+  /** Why the picker is empty: the directory could not be fetched. */
+  readonly failure = signal<string | undefined>(undefined);
   protected readonly pickerOptions = pickerOptions('Choose a server');
 
   constructor() {
@@ -69,8 +72,9 @@ export class ServerListPage {
         this.serverData.set(limitOptions(options, 'servers'));
         this.selctedServer.set(this.store.get(appConfig.QX_SERVER_URL) ?? undefined);
       },
-      // The request layer has logged it; the picker stays empty and Save changes nothing.
-      error: () => undefined,
+      // The request layer has logged it; the picker stays empty and Save changes nothing,
+      // so say why there is nothing to choose.
+      error: (failure: unknown) => this.failure.set(failureText('the list of servers', failure)),
     });
   }
 
