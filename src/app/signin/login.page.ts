@@ -70,9 +70,8 @@ export const INSECURE_SERVER_TEXT =
     IonToolbar,
     IonTitle,
   ],
-  // The form's icons are "ion-icon" elements that draw their own SVG, so that the form shows
-  // without the icon component's code; where that code is loaded (after a sign-out) it draws
-  // the same icons by name.
+  // The form's icons are Ionic's "ion-icon" elements (defined by its item and input) around
+  // their own SVG, so that the form carries none of ionicons' code.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements AfterViewInit, OnDestroy {
