@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   DEMO_PASSWORD,
   NORTHWIND_MENU,
@@ -11,6 +13,15 @@ import {
   test,
 } from './fixtures';
 
+/** The drawn width of each login icon's own SVG, which the icon element shows in its slot. */
+function loginIconWidths(page: Page): Promise<number[]> {
+  return page
+    .locator('app-login ion-icon')
+    .evaluateAll((icons) =>
+      icons.map((icon) => icon.querySelector('svg path')?.getBoundingClientRect().width ?? 0),
+    );
+}
+
 test.describe('start-up and sign-in', () => {
   test('first start shows the login screen and stores the central address three times', async ({
     page,
@@ -20,6 +31,9 @@ test.describe('start-up and sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('img', { name: 'logo' })).toBeVisible();
     await expect(page.locator('#appVersionFooter')).toContainText('Version: 0.0.0');
+    // Person, lock, the button's open lock and the server button's cog.
+    await expect(page.locator('app-login ion-icon')).toHaveCount(4);
+    await expect.poll(async () => Math.min(...(await loginIconWidths(page)))).toBeGreaterThan(10);
     await expect
       .poll(async () => (await storedEntries(page))['CapacitorStorage.QX_SERVER_STORAGE_KEY'])
       .toBe('/quorix/api');
@@ -134,6 +148,9 @@ test.describe('start-up and sign-in', () => {
     await menu.locator('ion-item', { hasText: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login/);
     await expect(page.locator('ion-menu')).toHaveCount(0);
+    // With the signed-in screens' icons registered, the form still draws its own.
+    await expect(page.locator('app-login ion-icon')).toHaveCount(4);
+    await expect.poll(async () => Math.min(...(await loginIconWidths(page)))).toBeGreaterThan(10);
     const after = await storedEntries(page);
     expect(after['QX_AUTHENTICATION_KEY']).toBeUndefined();
     expect(after['QX_FPP_CDE_KEY']).toBeUndefined();

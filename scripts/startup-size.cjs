@@ -1,13 +1,14 @@
 // The raw size of what the login route loads besides start-up: the statically imported
-// chunks of its module that start-up has not loaded. Build budgets cannot see this, as
-// those chunks are shared with other screens and have no name to budget; a static import
-// of something the login screen shows only later (the server picker, an overlay) shows here.
+// chunks of its module that start-up has not loaded. The login screen comes with start-up,
+// so this is nothing: a login route made lazy again, which puts the form's Ionic components
+// a few round trips behind start-up, shows here. What start-up itself carries is held by
+// the initial and main budgets in angular.json.
 // Reads the build's metafile (written with `statsJson`).
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-/** Just above what the login route loads now (bytes); raise it only for what the form shows. */
-const LOGIN_ROUTE_LIMIT = 199_000;
+/** Bytes of script the login route may load after start-up. */
+const LOGIN_ROUTE_LIMIT = 0;
 const LOGIN_ENTRY = 'src/app/signin/login.module.ts';
 
 /** The metafile's path: Angular 22 names it after the browser build, earlier ones did not. */
@@ -50,7 +51,7 @@ function checkStartupSize(distDir) {
   if (sizes.loginRoute > LOGIN_ROUTE_LIMIT)
     throw new Error(
       `The login route loads ${sizes.loginRoute} bytes of script besides start-up ` +
-        `(limit ${LOGIN_ROUTE_LIMIT}): something it does not show is imported statically.`,
+        `(limit ${LOGIN_ROUTE_LIMIT}): the sign-in form no longer comes with start-up.`,
     );
   return sizes;
 }

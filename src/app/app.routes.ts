@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { LoginPageModule } from './signin/login.module';
+
 /**
  * Signed-in screens name their icons; all of them are registered before the first such
  * screen loads, so that start-up carries only the sign-in form's own.
@@ -12,7 +14,7 @@ function withIcons<T>(screen: () => Promise<T>): () => Promise<T> {
     });
 }
 
-// Each screen group loads on first use. There is no route for the empty path: no
+// Each other screen group loads on first use. There is no route for the empty path: no
 // screen shows until the start-up check has decided between dashboard and login.
 export const routes: Routes = [
   {
@@ -45,10 +47,9 @@ export const routes: Routes = [
       import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule),
     ),
   },
-  {
-    path: 'login',
-    loadChildren: () => import('./signin/login.module').then((m) => m.LoginPageModule),
-  },
+  // The login screen comes with start-up: it is the first screen of anyone not signed in,
+  // and loaded on first use its chunks would add round trips before the form shows.
+  { path: 'login', loadChildren: () => LoginPageModule },
   {
     path: 'organization',
     loadChildren: withIcons(() =>

@@ -28,11 +28,22 @@ export function lazyController<T>(
 }
 
 /**
- * Fetches a controller once the page is idle, so that the first overlay does not wait on
- * its code (an alert right after an answer, say). Without idle callbacks it is fetched on
- * first use.
+ * Runs `work` once the page has loaded and is idle: after the first screen's own requests and
+ * paint. Without idle callbacks it runs once the page has loaded.
+ */
+export function whenLoadedAndIdle(work: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work()) : work();
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
+}
+
+/**
+ * Fetches a controller once the page has loaded and is idle, so that the first overlay
+ * does not wait on its code (an alert right after an answer, say). Without idle callbacks
+ * it is fetched on first use.
  */
 export function prefetchWhenIdle(get: () => Promise<unknown>): void {
   if (typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => void get().catch(() => undefined));
+  whenLoadedAndIdle(() => void get().catch(() => undefined));
 }

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 
 import { DeviceService } from './device.service';
+import { whenLoadedAndIdle } from './lazy-controller';
 import { Log } from './log';
 
 /** The device's own key/value store: Capacitor Preferences on a device. */
@@ -193,15 +194,26 @@ export function provideStoredEntries(): EnvironmentProviders {
   return provideAppInitializer(() => inject(KeyValueStore).load());
 }
 
-/** The asynchronous key/value store; its reads may fail. */
+/**
+ * The asynchronous key/value store; its reads may fail. Its plugin's code is fetched once the
+ * page has loaded and is idle: the login screen starts a read as it is created, and the
+ * form's first paint does not wait for Capacitor's chunks.
+ */
 @Injectable({ providedIn: 'root' })
 export class AsyncKeyValueStore {
+  private pageReady?: Promise<void>;
+
   async get(key: string): Promise<string | null> {
-    const { value } = await (await plugin()).Preferences.get({ key });
+    const { value } = await (await this.plugin()).Preferences.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await plugin()).Preferences.set({ key, value });
+    await (await this.plugin()).Preferences.set({ key, value });
+  }
+
+  private async plugin(): ReturnType<typeof plugin> {
+    await (this.pageReady ??= new Promise((resolve) => whenLoadedAndIdle(resolve)));
+    return plugin();
   }
 }

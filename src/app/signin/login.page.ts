@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -13,7 +14,6 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -37,7 +37,6 @@ import { lazyController } from '../core/lazy-controller';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
 import { ServerService, isReachableServer } from './server.service';
-import { registerSignInIcons } from './sign-in-icons';
 
 /** Longest error text shown in the "Login Failed" alert; servers may send whole pages. */
 const MAX_ALERT_TEXT = 300;
@@ -64,7 +63,6 @@ export const INSECURE_SERVER_TEXT =
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
     IonInput,
     IonButton,
     IonSpinner,
@@ -72,6 +70,9 @@ export const INSECURE_SERVER_TEXT =
     IonToolbar,
     IonTitle,
   ],
+  // The form's icons are Ionic's "ion-icon" elements (defined by its item and input) around
+  // their own SVG, so that the form carries none of ionicons' code.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly auth = inject(AuthenticationService);
@@ -101,7 +102,6 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly viewIsReady = new Promise<void>((resolve) => (this.viewReady = resolve));
 
   constructor() {
-    registerSignInIcons();
     void this.readAppInfo();
     const storedServer = this.serverService.fetchServerUrl();
     void this.viewIsReady
