@@ -1,10 +1,4 @@
 import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualScrollViewport,
-  CdkVirtualScrollableElement,
-} from '@angular/cdk/scrolling';
-import { ListRange } from '@angular/cdk/collections';
-import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -22,8 +16,14 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 import { FactsCellsDirective } from './facts-cells.directive';
-import { FACTS_ROW_HEIGHT, FactsRowsDirective } from './facts-rows.directive';
-import { FactsRow, FactsTable, columnWindow } from './facts-table';
+import {
+  FACTS_ROW_HEIGHT,
+  FactsRow,
+  FactsTable,
+  RowRange,
+  columnWindow,
+  rowWindow,
+} from './facts-table';
 
 /** A row in the page, with its place in the whole table. */
 interface WindowRow {
@@ -33,9 +33,15 @@ interface WindowRow {
 
 let nextGrid = 0;
 
-/** Rows in the page beyond those in view, in pixels: the viewport's buffers. */
+/**
+ * Rows in the page beyond those in view, in pixels: never fewer than the least, and as
+ * many as the most after a scroll has used them up.
+ */
 const MIN_BUFFER_PX = 400;
 const MAX_BUFFER_PX = 800;
+
+/** The box is never taller than this share of the screen (its style says so too). */
+const BOX_SHARE = 0.7;
 
 /** A digit's width in pixels until the box has measured one: rather too small, so more show. */
 const GUESSED_CH = 7;
@@ -50,16 +56,7 @@ const GUESSED_CH = 7;
   templateUrl: './facts-grid.component.html',
   styleUrl: './facts-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonItemDivider,
-    IonLabel,
-    IonIcon,
-    CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    FactsRowsDirective,
-    FactsCellsDirective,
-  ],
+  imports: [IonItemDivider, IonLabel, IonIcon, FactsCellsDirective],
 })
 export class FactsGridComponent {
   readonly table = input.required<FactsTable>();
@@ -67,8 +64,6 @@ export class FactsGridComponent {
   readonly sorted = output<number>();
 
   protected readonly rowHeight = FACTS_ROW_HEIGHT;
-  protected readonly minBuffer = MIN_BUFFER_PX;
-  protected readonly maxBuffer = MAX_BUFFER_PX;
   /** Ids of the figure lines, which each row takes in as its own for a screen reader. */
   protected readonly idPrefix = 'qx-facts-' + nextGrid++ + '-';
 
@@ -79,12 +74,13 @@ export class FactsGridComponent {
     const rows = this.table().rows.length;
     return this.headLines() + Math.max(rows, 1) + 1;
   });
-  /** The rows in view and a margin, as the viewport reports them. */
-  // Until the viewport has measured itself, as many rows as it will ask for in a box of
-  // most of the screen, so that the first render already has them.
-  protected readonly range = signal<ListRange>({
+  /**
+   * The rows in view and a margin. Until the box scrolls, those of a box as tall as it can
+   * be: nothing is measured before the table is first painted.
+   */
+  protected readonly range = signal<RowRange>({
     start: 0,
-    end: Math.ceil((0.7 * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT),
+    end: Math.ceil((BOX_SHARE * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT),
   });
   protected readonly shown = computed<WindowRow[]>(() => {
     const rows = this.table().rows;
@@ -100,8 +96,11 @@ export class FactsGridComponent {
 
   /** The box the table scrolls in. */
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
-  /** What the box has measured: a digit's width and the first column's, in pixels. */
-  private measured?: { ch: number; first: number };
+  /**
+   * What the box has measured: a digit's width, the first column's and where the body
+   * starts below the top of the table, in pixels.
+   */
+  private measured?: { ch: number; first: number; body: number };
   /** Where the box stands, sideways, and how much of the table it shows. */
   private readonly across = signal({ scrolled: 0, width: innerWidth });
   /** The figure columns in the page: those in view and a box's width either side. */
@@ -116,10 +115,21 @@ export class FactsGridComponent {
     afterNextRender(() => {
       const box = this.box().nativeElement;
       // Read in the scroll event, where the layout is up to date; only a change of the
-      // columns in the page asks for a render.
+      // rows or columns in the page asks for a render.
       const onScroll = () => {
         this.measured ??= this.measure(box);
         this.across.set({ scrolled: box.scrollLeft, width: box.clientWidth });
+        const body = this.measured?.body ?? 0;
+        this.range.update((range) =>
+          rowWindow(
+            range,
+            this.table().rows.length,
+            box.scrollTop - body,
+            box.clientHeight,
+            MIN_BUFFER_PX,
+            MAX_BUFFER_PX,
+          ),
+        );
       };
       box.addEventListener('scroll', onScroll, { passive: true });
       // A phone turned on its side shows more of the table at once.
@@ -131,11 +141,16 @@ export class FactsGridComponent {
     });
   }
 
-  private measure(box: HTMLElement): { ch: number; first: number } | undefined {
+  private measure(box: HTMLElement): { ch: number; first: number; body: number } | undefined {
     const digit = box.querySelector<HTMLElement>('.digit');
     const first = box.querySelector<HTMLElement>('.head > .frozen');
-    if (!digit || !first || digit.offsetWidth === 0) return undefined;
-    return { ch: digit.getBoundingClientRect().width, first: first.offsetWidth };
+    const body = box.querySelector<HTMLElement>('.labels');
+    if (!digit || !first || !body || digit.offsetWidth === 0) return undefined;
+    return {
+      ch: digit.getBoundingClientRect().width,
+      first: first.offsetWidth,
+      body: body.offsetTop,
+    };
   }
 
   protected readonly colCount = computed(() => {
