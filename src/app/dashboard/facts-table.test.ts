@@ -1,7 +1,13 @@
 import { vi } from 'vitest';
 
 import { HeaderColours, PALETTE, colourKey, headerTextColour } from './facts-colours';
-import { columnKeys, comparisonValue, sortRows, sortTable } from './facts-sort';
+import {
+  columnKeys,
+  comparisonValue,
+  readSortKeysWhenIdle,
+  sortRows,
+  sortTable,
+} from './facts-sort';
 import {
   FactsRow,
   FactsTable,
@@ -243,6 +249,57 @@ describe('sorting', () => {
     expect(second.rows.map((r) => r.label)).toEqual(['B', 'A', 'C']);
     // A row's key stays with the row's id, whatever the order the rows stand in.
     expect(columnKeys(second.rows, 1)).toEqual(keys);
+  });
+
+  describe('reading the sort keys while the page is idle', () => {
+    const tables = () =>
+      buildTables(
+        [
+          group('T', ['Branch', 'Sales', 'GP%'], [['A', '2', '5%']]),
+          group('U', ['Branch', 'Stock'], [['B', '1,000']]),
+        ],
+        new HeaderColours(),
+        () => undefined,
+      );
+    /** Idle callbacks run by hand, each with the time the page has left. */
+    let idle: Map<number, IdleRequestCallback>;
+    const runIdle = (left: number) => {
+      const [[id, callback]] = [...idle];
+      idle.delete(id);
+      callback({ didTimeout: false, timeRemaining: () => left });
+    };
+
+    beforeEach(() => {
+      idle = new Map();
+      let ids = 0;
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+        idle.set(++ids, callback);
+        return ids;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('reads a column per idle moment that runs short, and more while time is left', () => {
+      const [t, u] = tables();
+      readSortKeysWhenIdle([t, u]);
+      runIdle(0);
+      expect([t.sortKeys[1], t.sortKeys[2], u.sortKeys[1]]).toEqual([[2], undefined, undefined]);
+      runIdle(50);
+      expect([t.sortKeys[2], u.sortKeys[1]]).toEqual([[5], [1000]]);
+      expect(idle.size).toBe(0);
+      // A tap then finds the keys read: the sorted table shares them.
+      expect(sortTable(u, 1).sortKeys[1]).toBe(u.sortKeys[1]);
+    });
+
+    it('stops when told, as when another answer arrives', () => {
+      const [t] = tables();
+      const stop = readSortKeysWhenIdle([t]);
+      runIdle(0);
+      stop();
+      expect(idle.size).toBe(0);
+      expect(t.sortKeys[2]).toBeUndefined();
+    });
   });
 });
 
