@@ -42,6 +42,10 @@ const MAX_BUFFER_PX = 800;
 
 /** The box is never taller than this share of the screen (its style says so too). */
 const BOX_SHARE = 0.7;
+/** About how tall the label above the box, the header line and the total stand. */
+const LABEL_PX = 48;
+const HEAD_PX = 56;
+const FOOT_PX = 36;
 
 /** A digit's width in pixels until the box has measured one: rather too small, so more show. */
 const GUESSED_CH = 7;
@@ -152,6 +156,16 @@ export class FactsGridComponent {
       body: body.offsetTop,
     };
   }
+
+  /**
+   * About how tall the table stands, label included, for the page to keep its place while
+   * a table out of view is not laid out; once shown, the page goes by its real height.
+   */
+  protected readonly height = computed(() => {
+    const table = this.table();
+    const lines = HEAD_PX + Math.max(table.rows.length, 1) * FACTS_ROW_HEIGHT + FOOT_PX;
+    return LABEL_PX + Math.min(lines, Math.round(BOX_SHARE * innerHeight));
+  });
 
   protected readonly colCount = computed(() => {
     const table = this.table();
