@@ -33,12 +33,25 @@ interface WindowRow {
 
 let nextGrid = 0;
 
+/** Runs `work` once the page is idle, or soon without idle callbacks; returns what stops it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, IDLE_WAIT_MS);
+  return () => clearTimeout(id);
+}
+
 /**
  * Rows in the page beyond those in view, in pixels: never fewer than the least, and as
  * many as the most after a scroll has used them up.
  */
 const MIN_BUFFER_PX = 400;
 const MAX_BUFFER_PX = 800;
+
+/** Longest wait, in ms, for an idle moment to add the rows and columns around those in view. */
+const IDLE_WAIT_MS = 300;
 
 /** The box is never taller than this share of the screen (its style says so too). */
 const BOX_SHARE = 0.7;
@@ -80,12 +93,15 @@ export class FactsGridComponent {
   });
   /**
    * The rows in view and a margin. Until the box scrolls, those of a box as tall as it can
-   * be: nothing is measured before the table is first painted.
+   * be: nothing is measured before the table is first painted, and the margin follows once
+   * the page is idle after that.
    */
   protected readonly range = signal<RowRange>({
     start: 0,
-    end: Math.ceil((BOX_SHARE * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT),
+    end: Math.ceil((BOX_SHARE * innerHeight) / FACTS_ROW_HEIGHT),
   });
+  /** Whether the rows and columns around those in view are in the page too. */
+  private readonly margins = signal(false);
   protected readonly shown = computed<WindowRow[]>(() => {
     const rows = this.table().rows;
     const { start, end } = this.range();
@@ -111,7 +127,9 @@ export class FactsGridComponent {
   protected readonly columns = computed(() => {
     const { scrolled, width } = this.across();
     const ch = this.measured?.ch ?? GUESSED_CH;
-    return columnWindow(this.table().restSizes, ch, this.measured?.first ?? 0, scrolled, width);
+    const first = this.measured?.first ?? 0;
+    const margin = this.margins() ? width : 0;
+    return columnWindow(this.table().restSizes, ch, first, scrolled, width, margin);
   });
 
   constructor() {
@@ -120,7 +138,9 @@ export class FactsGridComponent {
       const box = this.box().nativeElement;
       // Read in the scroll event, where the layout is up to date; only a change of the
       // rows or columns in the page asks for a render.
+      let scrolled = false;
       const onScroll = () => {
+        scrolled = true;
         this.measured ??= this.measure(box);
         this.across.set({ scrolled: box.scrollLeft, width: box.clientWidth });
         const body = this.measured?.body ?? 0;
@@ -138,7 +158,15 @@ export class FactsGridComponent {
       box.addEventListener('scroll', onScroll, { passive: true });
       // A phone turned on its side shows more of the table at once.
       window.addEventListener('resize', onScroll, { passive: true });
+      // The first paint holds what is in view; what a scroll will bring comes after it.
+      const stopWaiting = whenIdle(() => {
+        this.margins.set(true);
+        if (scrolled) return;
+        const end = Math.ceil((BOX_SHARE * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT);
+        this.range.update((range) => ({ start: range.start, end: Math.max(range.end, end) }));
+      });
       destroyRef.onDestroy(() => {
+        stopWaiting();
         box.removeEventListener('scroll', onScroll);
         window.removeEventListener('resize', onScroll);
       });

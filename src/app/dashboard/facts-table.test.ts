@@ -529,6 +529,13 @@ describe('columnWindow', () => {
     expect(columnWindow(sizes, 10, 50, scrolled, width)).toEqual(expected);
   });
 
+  it.each([
+    ['at the start', 0, { start: 0, end: 2 }],
+    ['scrolled', 500, { start: 4, end: 7 }],
+  ])('without a margin, only the columns in view: %s', (_case, scrolled, expected) => {
+    expect(columnWindow(sizes, 10, 50, scrolled, 200, 0)).toEqual(expected);
+  });
+
   it('has nothing to show without columns', () => {
     expect(columnWindow([], 10, 50, 0, 200)).toEqual({ start: 0, end: 0 });
   });

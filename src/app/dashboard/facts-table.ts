@@ -239,8 +239,8 @@ function columnSizes(table: FactsTable): ColumnSize[] {
 
 /**
  * The figure columns to put in the page for a box showing `width` pixels from `scrolled`
- * on: those in view and a box's width either side, as `[start, end)`. `left` is where the
- * figure columns begin, `ch` the width of a digit.
+ * on: those in view and `margin` pixels either side (a box's width unless told), as
+ * `[start, end)`. `left` is where the figure columns begin, `ch` the width of a digit.
  */
 export function columnWindow(
   sizes: ColumnSize[],
@@ -248,9 +248,10 @@ export function columnWindow(
   left: number,
   scrolled: number,
   width: number,
+  margin = width,
 ): { start: number; end: number } {
-  const from = scrolled - width;
-  const to = scrolled + 2 * width;
+  const from = scrolled - margin;
+  const to = scrolled + width + margin;
   let start = sizes.length;
   let end = 0;
   let at = left;
