@@ -21,6 +21,7 @@ import {
   FactsRow,
   FactsTable,
   RowRange,
+  columnWidth,
   columnWindow,
   rowWindow,
 } from './facts-table';
@@ -193,6 +194,15 @@ export class FactsGridComponent {
     const table = this.table();
     const lines = HEAD_PX + Math.max(table.rows.length, 1) * FACTS_ROW_HEIGHT + FOOT_PX;
     return LABEL_PX + Math.min(lines, Math.round(BOX_SHARE * innerHeight));
+  });
+
+  /**
+   * The width of the figure columns together, so a changed figure does not make the table
+   * measure every line for the width of its second column.
+   */
+  protected readonly figuresWidth = computed(() => {
+    const sizes = this.table().restSizes;
+    return sizes.length === 0 ? '0px' : `calc(${sizes.map(columnWidth).join(' + ')})`;
   });
 
   protected readonly colCount = computed(() => {

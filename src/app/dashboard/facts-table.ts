@@ -29,6 +29,12 @@ export interface ColumnSize {
 const CELL_PX = 20;
 const HEADER_PX = 48;
 
+/** A column's width as CSS. */
+export function columnWidth({ cell, header }: ColumnSize): string {
+  const text = `calc(${cell}ch + ${CELL_PX}px)`;
+  return header === undefined ? text : `max(${text}, calc(${header}ch + ${HEADER_PX}px))`;
+}
+
 /** A column's width in pixels, for a "ch" of `ch` pixels. */
 export function columnPixels(size: ColumnSize, ch: number): number {
   const cell = size.cell * ch + CELL_PX;
@@ -121,12 +127,7 @@ function buildTable(
   table.heading = table.columns.length > 0 ? titleCase(table.columns[0].name) : '';
   table.firstWidth = firstColumnWidth(table);
   table.restSizes = columnSizes(table);
-  table.restTemplate = table.restSizes
-    .map(({ cell, header }) => {
-      const text = `calc(${cell}ch + ${CELL_PX}px)`;
-      return header === undefined ? text : `max(${text}, calc(${header}ch + ${HEADER_PX}px))`;
-    })
-    .join(' ');
+  table.restTemplate = table.restSizes.map(columnWidth).join(' ');
   return table;
 }
 
