@@ -179,10 +179,11 @@ export class FactsGridComponent {
     const first = box.querySelector<HTMLElement>('.head > .frozen');
     const body = box.querySelector<HTMLElement>('.labels');
     if (!digit || !first || !body || digit.offsetWidth === 0) return undefined;
+    const top = body.getBoundingClientRect().top - box.getBoundingClientRect().top;
     return {
       ch: digit.getBoundingClientRect().width,
       first: first.offsetWidth,
-      body: body.offsetTop,
+      body: top + box.scrollTop,
     };
   }
 
