@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import { registerIcons } from '../core/icons';
 import { HeaderColours } from './facts-colours';
@@ -63,6 +64,30 @@ describe('FactsGridComponent', () => {
     expect(shown[3]).toEqual(['5', 'Branch 3', '30', '3%']);
     expect(grid.querySelector('.foot')?.getAttribute('aria-rowindex')).toBe('502');
     expect(grid.querySelector('[role=rowheader]')?.getAttribute('title')).toBe('Branch 0');
+  });
+
+  it('puts the rows in view in its first render, and those a scroll will bring once the page is idle', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const { fixture, rows } = await render(table(500));
+      const first = rows().length;
+      expect(first).toBe(Math.ceil((0.7 * innerHeight) / 44));
+      expect(idle.length).toBe(1);
+      idle[0]({ didTimeout: false, timeRemaining: () => 10 });
+      await fixture.whenStable();
+      expect(rows().length).toBe(Math.ceil((0.7 * innerHeight + 800) / 44));
+      expect(rows()[first]).toEqual([
+        String(first + 2),
+        'Branch ' + first,
+        first * 10 + '',
+        first + '%',
+      ]);
+      fixture.destroy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows a sorted table in the same lines, with the arrow and aria-sort on its column', async () => {

@@ -1,10 +1,4 @@
 import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualScrollViewport,
-  CdkVirtualScrollableElement,
-} from '@angular/cdk/scrolling';
-import { ListRange } from '@angular/cdk/collections';
-import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -22,8 +16,15 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 import { FactsCellsDirective } from './facts-cells.directive';
-import { FACTS_ROW_HEIGHT, FactsRowsDirective } from './facts-rows.directive';
-import { FactsRow, FactsTable, columnWindow } from './facts-table';
+import {
+  FACTS_ROW_HEIGHT,
+  FactsRow,
+  FactsTable,
+  RowRange,
+  columnWidth,
+  columnWindow,
+  rowWindow,
+} from './facts-table';
 
 /** A row in the page, with its place in the whole table. */
 interface WindowRow {
@@ -33,9 +34,32 @@ interface WindowRow {
 
 let nextGrid = 0;
 
-/** Rows in the page beyond those in view, in pixels: the viewport's buffers. */
+/** Runs `work` once the page is idle, or soon without idle callbacks; returns what stops it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, IDLE_WAIT_MS);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Rows in the page beyond those in view, in pixels: never fewer than the least, and as
+ * many as the most after a scroll has used them up.
+ */
 const MIN_BUFFER_PX = 400;
 const MAX_BUFFER_PX = 800;
+
+/** Longest wait, in ms, for an idle moment to add the rows and columns around those in view. */
+const IDLE_WAIT_MS = 300;
+
+/** The box is never taller than this share of the screen (its style says so too). */
+const BOX_SHARE = 0.7;
+/** About how tall the label above the box, the header line and the total stand. */
+const LABEL_PX = 48;
+const HEAD_PX = 56;
+const FOOT_PX = 36;
 
 /** A digit's width in pixels until the box has measured one: rather too small, so more show. */
 const GUESSED_CH = 7;
@@ -50,16 +74,7 @@ const GUESSED_CH = 7;
   templateUrl: './facts-grid.component.html',
   styleUrl: './facts-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonItemDivider,
-    IonLabel,
-    IonIcon,
-    CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    FactsRowsDirective,
-    FactsCellsDirective,
-  ],
+  imports: [IonItemDivider, IonLabel, IonIcon, FactsCellsDirective],
 })
 export class FactsGridComponent {
   readonly table = input.required<FactsTable>();
@@ -67,8 +82,6 @@ export class FactsGridComponent {
   readonly sorted = output<number>();
 
   protected readonly rowHeight = FACTS_ROW_HEIGHT;
-  protected readonly minBuffer = MIN_BUFFER_PX;
-  protected readonly maxBuffer = MAX_BUFFER_PX;
   /** Ids of the figure lines, which each row takes in as its own for a screen reader. */
   protected readonly idPrefix = 'qx-facts-' + nextGrid++ + '-';
 
@@ -79,13 +92,17 @@ export class FactsGridComponent {
     const rows = this.table().rows.length;
     return this.headLines() + Math.max(rows, 1) + 1;
   });
-  /** The rows in view and a margin, as the viewport reports them. */
-  // Until the viewport has measured itself, as many rows as it will ask for in a box of
-  // most of the screen, so that the first render already has them.
-  protected readonly range = signal<ListRange>({
+  /**
+   * The rows in view and a margin. Until the box scrolls, those of a box as tall as it can
+   * be: nothing is measured before the table is first painted, and the margin follows once
+   * the page is idle after that.
+   */
+  protected readonly range = signal<RowRange>({
     start: 0,
-    end: Math.ceil((0.7 * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT),
+    end: Math.ceil((BOX_SHARE * innerHeight) / FACTS_ROW_HEIGHT),
   });
+  /** Whether the rows and columns around those in view are in the page too. */
+  private readonly margins = signal(false);
   protected readonly shown = computed<WindowRow[]>(() => {
     const rows = this.table().rows;
     const { start, end } = this.range();
@@ -100,15 +117,20 @@ export class FactsGridComponent {
 
   /** The box the table scrolls in. */
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
-  /** What the box has measured: a digit's width and the first column's, in pixels. */
-  private measured?: { ch: number; first: number };
+  /**
+   * What the box has measured: a digit's width, the first column's and where the body
+   * starts below the top of the table, in pixels.
+   */
+  private measured?: { ch: number; first: number; body: number };
   /** Where the box stands, sideways, and how much of the table it shows. */
   private readonly across = signal({ scrolled: 0, width: innerWidth });
   /** The figure columns in the page: those in view and a box's width either side. */
   protected readonly columns = computed(() => {
     const { scrolled, width } = this.across();
     const ch = this.measured?.ch ?? GUESSED_CH;
-    return columnWindow(this.table().restSizes, ch, this.measured?.first ?? 0, scrolled, width);
+    const first = this.measured?.first ?? 0;
+    const margin = this.margins() ? width : 0;
+    return columnWindow(this.table().restSizes, ch, first, scrolled, width, margin);
   });
 
   constructor() {
@@ -116,27 +138,73 @@ export class FactsGridComponent {
     afterNextRender(() => {
       const box = this.box().nativeElement;
       // Read in the scroll event, where the layout is up to date; only a change of the
-      // columns in the page asks for a render.
+      // rows or columns in the page asks for a render.
+      let scrolled = false;
       const onScroll = () => {
+        scrolled = true;
         this.measured ??= this.measure(box);
         this.across.set({ scrolled: box.scrollLeft, width: box.clientWidth });
+        const body = this.measured?.body ?? 0;
+        this.range.update((range) =>
+          rowWindow(
+            range,
+            this.table().rows.length,
+            box.scrollTop - body,
+            box.clientHeight,
+            MIN_BUFFER_PX,
+            MAX_BUFFER_PX,
+          ),
+        );
       };
       box.addEventListener('scroll', onScroll, { passive: true });
       // A phone turned on its side shows more of the table at once.
       window.addEventListener('resize', onScroll, { passive: true });
+      // The first paint holds what is in view; what a scroll will bring comes after it.
+      const stopWaiting = whenIdle(() => {
+        this.margins.set(true);
+        if (scrolled) return;
+        const end = Math.ceil((BOX_SHARE * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT);
+        this.range.update((range) => ({ start: range.start, end: Math.max(range.end, end) }));
+      });
       destroyRef.onDestroy(() => {
+        stopWaiting();
         box.removeEventListener('scroll', onScroll);
         window.removeEventListener('resize', onScroll);
       });
     });
   }
 
-  private measure(box: HTMLElement): { ch: number; first: number } | undefined {
+  private measure(box: HTMLElement): { ch: number; first: number; body: number } | undefined {
     const digit = box.querySelector<HTMLElement>('.digit');
     const first = box.querySelector<HTMLElement>('.head > .frozen');
-    if (!digit || !first || digit.offsetWidth === 0) return undefined;
-    return { ch: digit.getBoundingClientRect().width, first: first.offsetWidth };
+    const body = box.querySelector<HTMLElement>('.labels');
+    if (!digit || !first || !body || digit.offsetWidth === 0) return undefined;
+    const top = body.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    return {
+      ch: digit.getBoundingClientRect().width,
+      first: first.offsetWidth,
+      body: top + box.scrollTop,
+    };
   }
+
+  /**
+   * About how tall the table stands, label included, for the page to keep its place while
+   * a table out of view is not laid out; once shown, the page goes by its real height.
+   */
+  protected readonly height = computed(() => {
+    const table = this.table();
+    const lines = HEAD_PX + Math.max(table.rows.length, 1) * FACTS_ROW_HEIGHT + FOOT_PX;
+    return LABEL_PX + Math.min(lines, Math.round(BOX_SHARE * innerHeight));
+  });
+
+  /**
+   * The width of the figure columns together, so a changed figure does not make the table
+   * measure every line for the width of its second column.
+   */
+  protected readonly figuresWidth = computed(() => {
+    const sizes = this.table().restSizes;
+    return sizes.length === 0 ? '0px' : `calc(${sizes.map(columnWidth).join(' + ')})`;
+  });
 
   protected readonly colCount = computed(() => {
     const table = this.table();

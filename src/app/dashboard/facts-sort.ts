@@ -70,12 +70,45 @@ export function sortTable(table: FactsTable, position: number): FactsTable {
   const column = table.columns[position];
   if (position < 1 || column === undefined) return table;
   const ascending = !(table.ascending ?? true);
-  // Read once per answer: a sort after the first of a column only reorders.
-  const keys = (table.sortKeys[position] ??= columnKeys(table.rows, position));
+  const keys = sortKeysOf(table, position);
   return {
     ...table,
     ascending,
     sortedColumn: column.name,
     rows: sortRows(table.rows, position, ascending, keys),
+  };
+}
+
+/**
+ * A column's sort keys, read from its texts the first time and kept for the answer: a
+ * sort after the first of a column only reorders.
+ */
+export function sortKeysOf(table: FactsTable, position: number): SortKey[] {
+  return (table.sortKeys[position] ??= columnKeys(table.rows, position));
+}
+
+/**
+ * Reads the sort keys of every sortable column of the tables while the page is idle, a
+ * column at a time, so that a tap only reorders. Returns what stops it; without idle
+ * callbacks the keys are read on a column's first tap instead.
+ */
+export function readSortKeysWhenIdle(tables: readonly FactsTable[]): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  const columns = tables.flatMap((table) =>
+    table.columns.slice(1).map((_column, i) => ({ table, position: i + 1 })),
+  );
+  let next = 0;
+  let pending = 0;
+  const read = (deadline: IdleDeadline): void => {
+    do {
+      const { table, position } = columns[next++];
+      sortKeysOf(table, position);
+    } while (next < columns.length && deadline.timeRemaining() > 1);
+    pending = next < columns.length ? requestIdleCallback(read) : 0;
+  };
+  if (columns.length > 0) pending = requestIdleCallback(read);
+  return () => {
+    if (pending !== 0) cancelIdleCallback(pending);
+    pending = 0;
   };
 }

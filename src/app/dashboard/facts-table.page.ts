@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -11,7 +18,7 @@ import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { HeaderColours } from './facts-colours';
 import { FactsGridComponent } from './facts-grid.component';
-import { sortTable } from './facts-sort';
+import { readSortKeysWhenIdle, sortTable } from './facts-sort';
 import { FactsTable, buildTables } from './facts-table';
 import { KpiService } from './kpi.service';
 
@@ -40,6 +47,12 @@ export class FactsTablePage implements OnInit {
 
   /** Lives as long as the screen, so a column keeps its colour across reloads. */
   private readonly colours = new HeaderColours();
+  /** Stops reading the shown tables' sort keys in idle time. */
+  private stopReadingKeys: () => void = () => undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopReadingKeys());
+  }
 
   ngOnInit(): void {
     this.fppCde = this.config.fetchFppCde();
@@ -75,12 +88,15 @@ export class FactsTablePage implements OnInit {
 
   private showAnswer(answer: unknown): void {
     const groups = asList<unknown>(field(answer, 'groups'));
+    this.stopReadingKeys();
     if (groups.length === 0) {
       this.message.set('No fact tables to show');
       this.tables.set([]);
       return;
     }
     this.message.set('');
-    this.tables.set(buildTables(groups, this.colours, (line) => Log.info(line)));
+    const tables = buildTables(groups, this.colours, (line) => Log.info(line));
+    this.tables.set(tables);
+    this.stopReadingKeys = readSortKeysWhenIdle(tables);
   }
 }

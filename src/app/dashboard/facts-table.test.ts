@@ -1,13 +1,20 @@
 import { vi } from 'vitest';
 
 import { HeaderColours, PALETTE, colourKey, headerTextColour } from './facts-colours';
-import { columnKeys, comparisonValue, sortRows, sortTable } from './facts-sort';
+import {
+  columnKeys,
+  comparisonValue,
+  readSortKeysWhenIdle,
+  sortRows,
+  sortTable,
+} from './facts-sort';
 import {
   FactsRow,
   FactsTable,
   buildTables,
   columnPixels,
   columnWindow,
+  rowWindow,
   titleCase,
 } from './facts-table';
 import { parseInOrder } from './ordered-json';
@@ -243,6 +250,57 @@ describe('sorting', () => {
     // A row's key stays with the row's id, whatever the order the rows stand in.
     expect(columnKeys(second.rows, 1)).toEqual(keys);
   });
+
+  describe('reading the sort keys while the page is idle', () => {
+    const tables = () =>
+      buildTables(
+        [
+          group('T', ['Branch', 'Sales', 'GP%'], [['A', '2', '5%']]),
+          group('U', ['Branch', 'Stock'], [['B', '1,000']]),
+        ],
+        new HeaderColours(),
+        () => undefined,
+      );
+    /** Idle callbacks run by hand, each with the time the page has left. */
+    let idle: Map<number, IdleRequestCallback>;
+    const runIdle = (left: number) => {
+      const [[id, callback]] = [...idle];
+      idle.delete(id);
+      callback({ didTimeout: false, timeRemaining: () => left });
+    };
+
+    beforeEach(() => {
+      idle = new Map();
+      let ids = 0;
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+        idle.set(++ids, callback);
+        return ids;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('reads a column per idle moment that runs short, and more while time is left', () => {
+      const [t, u] = tables();
+      readSortKeysWhenIdle([t, u]);
+      runIdle(0);
+      expect([t.sortKeys[1], t.sortKeys[2], u.sortKeys[1]]).toEqual([[2], undefined, undefined]);
+      runIdle(50);
+      expect([t.sortKeys[2], u.sortKeys[1]]).toEqual([[5], [1000]]);
+      expect(idle.size).toBe(0);
+      // A tap then finds the keys read: the sorted table shares them.
+      expect(sortTable(u, 1).sortKeys[1]).toBe(u.sortKeys[1]);
+    });
+
+    it('stops when told, as when another answer arrives', () => {
+      const [t] = tables();
+      const stop = readSortKeysWhenIdle([t]);
+      runIdle(0);
+      stop();
+      expect(idle.size).toBe(0);
+      expect(t.sortKeys[2]).toBeUndefined();
+    });
+  });
 });
 
 describe('buildTables', () => {
@@ -471,7 +529,33 @@ describe('columnWindow', () => {
     expect(columnWindow(sizes, 10, 50, scrolled, width)).toEqual(expected);
   });
 
+  it.each([
+    ['at the start', 0, { start: 0, end: 2 }],
+    ['scrolled', 500, { start: 4, end: 7 }],
+  ])('without a margin, only the columns in view: %s', (_case, scrolled, expected) => {
+    expect(columnWindow(sizes, 10, 50, scrolled, 200, 0)).toEqual(expected);
+  });
+
   it('has nothing to show without columns', () => {
     expect(columnWindow([], 10, 50, 0, 200)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('rowWindow', () => {
+  // Lines of 44 px; a body of 440 px shows ten of them.
+  const at = (start: number, end: number) => ({ start, end });
+
+  it.each([
+    ['keeps the rows while the margins hold', at(0, 20), 0, at(0, 20)],
+    ['keeps them on a small scroll', at(0, 20), 88, at(0, 20)],
+    ['re-renders with the wide margins once a margin runs short', at(0, 20), 264, at(0, 26)],
+    ['jumps far: only the rows around the new place', at(0, 20), 4400, at(90, 120)],
+    ['at the end: never past the last row', at(0, 20), 8360, at(180, 200)],
+  ])('%s', (_case, current, top, expected) => {
+    expect(rowWindow(current, 200, top, 440, 220, 440)).toEqual(expected);
+  });
+
+  it('puts every row of a table shorter than the body in the page', () => {
+    expect(rowWindow(at(0, 0), 3, 0, 440, 220, 440)).toEqual(at(0, 3));
   });
 });

@@ -29,6 +29,12 @@ export interface ColumnSize {
 const CELL_PX = 20;
 const HEADER_PX = 48;
 
+/** A column's width as CSS. */
+export function columnWidth({ cell, header }: ColumnSize): string {
+  const text = `calc(${cell}ch + ${CELL_PX}px)`;
+  return header === undefined ? text : `max(${text}, calc(${header}ch + ${HEADER_PX}px))`;
+}
+
 /** A column's width in pixels, for a "ch" of `ch` pixels. */
 export function columnPixels(size: ColumnSize, ch: number): number {
   const cell = size.cell * ch + CELL_PX;
@@ -121,12 +127,7 @@ function buildTable(
   table.heading = table.columns.length > 0 ? titleCase(table.columns[0].name) : '';
   table.firstWidth = firstColumnWidth(table);
   table.restSizes = columnSizes(table);
-  table.restTemplate = table.restSizes
-    .map(({ cell, header }) => {
-      const text = `calc(${cell}ch + ${CELL_PX}px)`;
-      return header === undefined ? text : `max(${text}, calc(${header}ch + ${HEADER_PX}px))`;
-    })
-    .join(' ');
+  table.restTemplate = table.restSizes.map(columnWidth).join(' ');
   return table;
 }
 
@@ -239,8 +240,8 @@ function columnSizes(table: FactsTable): ColumnSize[] {
 
 /**
  * The figure columns to put in the page for a box showing `width` pixels from `scrolled`
- * on: those in view and a box's width either side, as `[start, end)`. `left` is where the
- * figure columns begin, `ch` the width of a digit.
+ * on: those in view and `margin` pixels either side (a box's width unless told), as
+ * `[start, end)`. `left` is where the figure columns begin, `ch` the width of a digit.
  */
 export function columnWindow(
   sizes: ColumnSize[],
@@ -248,9 +249,10 @@ export function columnWindow(
   left: number,
   scrolled: number,
   width: number,
+  margin = width,
 ): { start: number; end: number } {
-  const from = scrolled - width;
-  const to = scrolled + 2 * width;
+  const from = scrolled - margin;
+  const to = scrolled + width + margin;
   let start = sizes.length;
   let end = 0;
   let at = left;
@@ -294,4 +296,33 @@ function fieldOf(value: Decoded, name: string): unknown {
 function entriesOf(value: unknown): [string, unknown][] | undefined {
   if (value instanceof Map) return [...value.entries()];
   return isRecord(value) ? Object.entries(value) : undefined;
+}
+
+/** Height of a body line in pixels: room for a label on two lines. */
+export const FACTS_ROW_HEIGHT = 44;
+
+/** The rows in the page, as `[start, end)`. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to put in the page for a body showing `height` pixels from `top` on: `current`
+ * while it holds the rows in view and `least` pixels of them either side, else those in
+ * view and `most` pixels either side, so that a scroll re-renders only now and then.
+ */
+export function rowWindow(
+  current: RowRange,
+  rows: number,
+  top: number,
+  height: number,
+  least: number,
+  most: number,
+): RowRange {
+  const from = (margin: number) => Math.max(0, Math.floor((top - margin) / FACTS_ROW_HEIGHT));
+  const to = (margin: number) =>
+    Math.min(rows, Math.ceil((top + height + margin) / FACTS_ROW_HEIGHT));
+  if (current.start <= from(least) && current.end >= to(least)) return current;
+  return { start: from(most), end: to(most) };
 }
