@@ -287,14 +287,37 @@ describe('DashboardPage', () => {
       fixture.detectChanges();
       vi.advanceTimersByTime(1000);
       expect(drawer.live).toHaveLength(1);
+      // Leaving: one by one while the page is idle, and whatever is left once it is gone.
+      enterWith([bar(), bar(), bar()]);
+      vi.advanceTimersByTime(1000);
       page.ionViewWillLeave();
+      expect(drawer.live).toHaveLength(3);
+      vi.advanceTimersByTime(0);
+      expect(drawer.live).toHaveLength(2);
+      page.ionViewDidLeave();
       expect(drawer.live).toHaveLength(0);
 
-      enterWith([bar()]);
+      // Closing: one by one as well.
+      enterWith([bar(), bar()]);
+      vi.advanceTimersByTime(1000);
+      expect(drawer.live).toHaveLength(2);
+      fixture.destroy();
+      vi.advanceTimersByTime(0);
+      expect(drawer.live).toHaveLength(1);
+      vi.runAllTimers();
+      expect(drawer.live).toHaveLength(0);
+    });
+
+    it('destroys what is left of the charts of a screen being left before a new load', () => {
+      enterWith([bar(), bar(), bar()]);
+      vi.advanceTimersByTime(1000);
+      page.ionViewWillLeave();
+      page.refresh();
+      expect(drawer.live).toHaveLength(0);
+      kpiRequest().flush({ groups: [bar()] });
+      fixture.detectChanges();
       vi.advanceTimersByTime(1000);
       expect(drawer.live).toHaveLength(1);
-      fixture.destroy();
-      expect(drawer.live).toHaveLength(0);
     });
 
     it('lets the newest of two overlapping loads win', () => {

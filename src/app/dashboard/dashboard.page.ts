@@ -132,6 +132,8 @@ export class DashboardPage implements OnDestroy {
   });
   private readonly injector = inject(Injector);
   private drawnCharts: DrawnChart[] = [];
+  /** Charts of the screen left, still to be destroyed. */
+  private readonly released: DrawnChart[] = [];
   /** Cards whose chart is drawn; the rest are drawn as they come into the page. */
   private readonly drawnKeys = new Set<string>();
   /** Whether this load's first charts are drawn, so that cards shown later draw at once. */
@@ -165,11 +167,20 @@ export class DashboardPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.entered = false;
-    this.stop();
+    this.loader.stop();
+    this.chartsDue = false;
+    this.releaseCharts();
+  }
+
+  /** Charts still there once the screen is hidden would be resized to nothing: none may be. */
+  ionViewDidLeave(): void {
+    if (!this.entered) this.destroyCharts();
   }
 
   ngOnDestroy(): void {
-    this.stop();
+    this.loader.stop();
+    this.chartsDue = false;
+    this.releaseCharts();
   }
 
   /** The refresh button, pull to refresh and "Try again". */
@@ -375,23 +386,56 @@ export class DashboardPage implements OnDestroy {
 
   private destroyCharts(): void {
     this.drawnKeys.clear();
-    for (const chart of this.drawnCharts.splice(0)) {
-      try {
-        chart.destroy();
-      } catch (error) {
-        Log.info('Chart not destroyed: ' + String(error));
-      }
+    for (const chart of [...this.released.splice(0), ...this.drawnCharts.splice(0)]) {
+      destroyChart(chart);
     }
   }
 
-  /** Leaving or closing the screen: timers, pending answers and charts all stop. */
-  private stop(): void {
-    this.loader.stop();
-    this.chartsDue = false;
-    this.destroyCharts();
+  /**
+   * The charts of a screen being left or closed, destroyed while the page is idle, a few
+   * at a time: tearing 20 canvases down at once is a long task that would hold up the
+   * next screen's request and first frames. A new load of this screen, and the end of
+   * leaving it, destroy whatever is left of them at once.
+   */
+  private releaseCharts(): void {
+    this.drawnKeys.clear();
+    const charts = this.released;
+    const running = charts.length > 0;
+    charts.push(...this.drawnCharts.splice(0));
+    if (running || charts.length === 0) return;
+    const next = (deadline?: IdleDeadline): void => {
+      do {
+        const chart = charts.shift();
+        if (chart) destroyChart(chart);
+      } while (charts.length > 0 && (deadline?.timeRemaining() ?? 0) > IDLE_SLICE_MS);
+      if (charts.length > 0) whenIdle(next);
+    };
+    whenIdle(next);
   }
 
   private setTitle(): void {
     this.title.set(dashboardTitle(this.titleSummary(), this.fppCde));
+  }
+}
+
+/** Idle time a chart's teardown is given at least; one takes a few milliseconds. */
+const IDLE_SLICE_MS = 4;
+/** Charts of a screen left are destroyed within this time even if the page is never idle. */
+const IDLE_LIMIT_MS = 2000;
+
+/** The next idle period; a timer where the web view has no idle callbacks (Safari). */
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
+  } else {
+    setTimeout(run);
+  }
+}
+
+function destroyChart(chart: DrawnChart): void {
+  try {
+    chart.destroy();
+  } catch (error) {
+    Log.info('Chart not destroyed: ' + String(error));
   }
 }
