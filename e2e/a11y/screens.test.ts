@@ -244,6 +244,8 @@ for (const colorScheme of SCHEMES) {
         const message = nextNativeMessage(page);
         await page.locator('ion-select-popover').getByText('EUR', { exact: false }).first().click();
         expect(await message).toBe('Applied currency: EUR');
+        // The picker fades out once the message box is gone; axe would read its fading text.
+        await expect(page.locator('ion-select-popover')).toHaveCount(0);
         await expectAccessible(page, 'the settings screen after a currency change');
       });
 
