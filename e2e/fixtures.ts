@@ -318,6 +318,16 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(shown).toHaveCount(1);
   await shown.locator('ion-menu-button').first().click();
   await expect(page.locator('ion-menu#qxMenu, ion-menu[menu-id="qxMenu"]')).toBeVisible();
+  // The menu is shown a moment before its slide-in starts; it counts as open once it ends.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          document.querySelector('ion-menu') as { isOpen?: () => Promise<boolean> } | null
+        )?.isOpen?.(),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Reads the app's local entries. */
