@@ -115,4 +115,45 @@ test.describe('branch list layout', () => {
     await expect(page).toHaveURL(/\/branch\/branch-list\?branchCode=59998&branchDesc=Store/);
     expect(pageErrors).toEqual([]);
   });
+
+  test('a phone turned on its side and back keeps the branch that was first in view', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route(/\/mobi\/branch$/, (route) => route.fulfill({ json: manyBranches }));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page);
+    await openBranches(page);
+    const viewport = screen(page).locator('cdk-virtual-scroll-viewport');
+    const cards = viewport.locator('.branch-card');
+    await expect(cards.first()).toContainText('50000');
+    const rowHeight = await viewport.evaluate(
+      (element) => element.querySelector<HTMLElement>('.qx-virtual-row')!.offsetHeight,
+    );
+    /** The code on the first card whose top is in view. */
+    const firstInView = () =>
+      viewport.evaluate((element) => {
+        const top = element.getBoundingClientRect().top;
+        const shown = [...element.querySelectorAll('.branch-card')]
+          .map((card) => ({ card, box: card.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && box.top >= top - 1)
+          .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+        return shown[0]?.card.querySelector('.code')?.textContent?.trim();
+      });
+
+    // Branch 501 of the answer is first in view on the phone held upright.
+    await viewport.evaluate((element, offset) => (element.scrollTop = offset), 500 * rowHeight);
+    await expect.poll(firstInView).toBe('50500');
+    for (const [width, height, first] of [
+      [844, 390, '50500'],
+      [390, 844, '50500'],
+      // Three to a row: the row that holds it.
+      [1280, 800, '50498'],
+      [390, 844, '50500'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(firstInView, `first branch in view at ${width} px`).toBe(first);
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });

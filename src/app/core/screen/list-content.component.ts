@@ -9,13 +9,17 @@ import {
   Component,
   Directive,
   ElementRef,
+  Injector,
   TemplateRef,
+  afterNextRender,
   computed,
   contentChild,
   effect,
   inject,
   input,
   output,
+  untracked,
+  viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -86,6 +90,7 @@ export class ListContentComponent<T extends object> {
   readonly refresh = output<PullEvent | undefined>();
 
   protected readonly card = contentChild.required(ListCardDirective<T>);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** Cards per virtual row. */
   protected readonly columns = gridColumns();
@@ -107,6 +112,43 @@ export class ListContentComponent<T extends object> {
     const content =
       inject<ElementRef<HTMLElement & { scrollY: boolean }>>(ElementRef).nativeElement;
     effect(() => (content.scrollY = this.itemSize() === undefined));
+
+    // A phone turned on its side fits another number of cards in a row: the card that was
+    // first in view stays in the first row, instead of the list keeping its pixel offset.
+    const injector = inject(Injector);
+    let laidOut = untracked(this.columns);
+    /** The card kept in view at the last turn, and the offset that showed it. */
+    let kept: { item: number; offset: number } | undefined;
+    // A search or a new answer puts other cards at those places.
+    effect(() => {
+      this.list().filtered();
+      kept = undefined;
+    });
+    effect(() => {
+      const columns = this.columns();
+      const before = laidOut;
+      laidOut = columns;
+      const viewport = untracked(this.viewport);
+      const size = untracked(this.itemSize);
+      if (columns === before || !viewport || !size) return;
+      const now = viewport.measureScrollOffset();
+      // Turned again without a scroll between: the same card, not its row's first.
+      const item =
+        kept && Math.abs(kept.offset - now) < 1 ? kept.item : Math.floor(now / size) * before;
+      const offset = Math.floor(item / columns) * size;
+      kept = { item, offset };
+      // The new rows must be in the page first, or a longer list's offset is cut short.
+      afterNextRender(
+        () => {
+          viewport.checkViewportSize();
+          requestAnimationFrame(() => {
+            viewport.scrollToOffset(offset);
+            kept = { item, offset: viewport.measureScrollOffset() };
+          });
+        },
+        { injector },
+      );
+    });
   }
 }
 
