@@ -25,6 +25,7 @@ import {
   columnWindow,
   rowWindow,
 } from './facts-table';
+import { viewportSize } from './viewport';
 
 /** A row in the page, with its place in the whole table. */
 interface WindowRow {
@@ -99,7 +100,7 @@ export class FactsGridComponent {
    */
   protected readonly range = signal<RowRange>({
     start: 0,
-    end: Math.ceil((BOX_SHARE * innerHeight) / FACTS_ROW_HEIGHT),
+    end: Math.ceil((BOX_SHARE * viewportSize().height) / FACTS_ROW_HEIGHT),
   });
   /** Whether the rows and columns around those in view are in the page too. */
   private readonly margins = signal(false);
@@ -123,7 +124,7 @@ export class FactsGridComponent {
    */
   private measured?: { ch: number; first: number; body: number };
   /** Where the box stands, sideways, and how much of the table it shows. */
-  private readonly across = signal({ scrolled: 0, width: innerWidth });
+  private readonly across = signal({ scrolled: 0, width: viewportSize().width });
   /** The figure columns in the page: those in view and a box's width either side. */
   protected readonly columns = computed(() => {
     const { scrolled, width } = this.across();
@@ -163,7 +164,8 @@ export class FactsGridComponent {
       const stopWaiting = whenIdle(() => {
         this.margins.set(true);
         if (scrolled) return;
-        const end = Math.ceil((BOX_SHARE * innerHeight + MAX_BUFFER_PX) / FACTS_ROW_HEIGHT);
+        const height = BOX_SHARE * viewportSize().height + MAX_BUFFER_PX;
+        const end = Math.ceil(height / FACTS_ROW_HEIGHT);
         this.range.update((range) => ({ start: range.start, end: Math.max(range.end, end) }));
       });
       destroyRef.onDestroy(() => {
@@ -194,7 +196,7 @@ export class FactsGridComponent {
   protected readonly height = computed(() => {
     const table = this.table();
     const lines = HEAD_PX + Math.max(table.rows.length, 1) * FACTS_ROW_HEIGHT + FOOT_PX;
-    return LABEL_PX + Math.min(lines, Math.round(BOX_SHARE * innerHeight));
+    return LABEL_PX + Math.min(lines, Math.round(BOX_SHARE * viewportSize().height));
   });
 
   /**

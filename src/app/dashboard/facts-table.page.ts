@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -21,6 +22,7 @@ import { FactsGridComponent } from './facts-grid.component';
 import { readSortKeysWhenIdle, sortTable } from './facts-sort';
 import { FactsTable, buildTables } from './facts-table';
 import { KpiService } from './kpi.service';
+import { viewportSize } from './viewport';
 
 @Component({
   selector: 'app-facts-table',
@@ -52,6 +54,8 @@ export class FactsTablePage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopReadingKeys());
+    // While the answer is awaited, so that the tables find the window's size known.
+    afterNextRender(() => viewportSize());
   }
 
   ngOnInit(): void {
