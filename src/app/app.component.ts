@@ -44,6 +44,11 @@ import type { SideMenuComponent } from './side-menu.component';
  */
 const defineSplitPane = lazyElement(() => import('@ionic/core/components/ion-split-pane.js'));
 
+/** The side menu's code, with the split pane it stands in. */
+function loadMenu() {
+  return Promise.all([import('./side-menu.component'), defineSplitPane()]);
+}
+
 /** What the app reaches of the side menu element. */
 interface MenuElement extends HTMLElement {
   isOpen(): Promise<boolean>;
@@ -247,17 +252,15 @@ export class AppComponent {
       this.sideMenu.setInput('selected', selected);
       return;
     }
-    void Promise.all([import('./side-menu.component'), defineSplitPane()]).then(
-      ([{ SideMenuComponent }]) => {
-        if (this.sideMenu || !this.menuPresent()) return;
-        const menu = host.createComponent(SideMenuComponent);
-        menu.setInput('pages', this.appPages());
-        menu.setInput('selected', this.selectedIndex());
-        menu.instance.opened.subscribe(({ index, page }) => this.openPage(index, page));
-        menu.instance.loggedOut.subscribe(() => void this.doLogout());
-        this.sideMenu = menu;
-      },
-    );
+    void loadMenu().then(([{ SideMenuComponent }]) => {
+      if (this.sideMenu || !this.menuPresent()) return;
+      const menu = host.createComponent(SideMenuComponent);
+      menu.setInput('pages', this.appPages());
+      menu.setInput('selected', this.selectedIndex());
+      menu.instance.opened.subscribe(({ index, page }) => this.openPage(index, page));
+      menu.instance.loggedOut.subscribe(() => void this.doLogout());
+      this.sideMenu = menu;
+    });
   }
 
   private updateMenuPresence(): void {
@@ -266,7 +269,8 @@ export class AppComponent {
       return;
     }
     // The menu's icons come with the signed-in screens' ones; an icon drawn before its
-    // name is known stays blank.
+    // name is known stays blank. The menu's own code loads beside them, not after them.
+    void loadMenu().catch(() => undefined);
     void import('./core/icons').then((icons) => {
       icons.registerIcons();
       this.menuPresent.set(this.auth.isAuthenticated());
