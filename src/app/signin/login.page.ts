@@ -11,14 +11,14 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { appConfig } from '../../environments/environment';
 import { AlertService } from '../core/alert.service';
@@ -44,6 +44,20 @@ const SERVER_POPOVER_ID = 'server-list-popover';
 /** A phone on its side, as the screens' styles name it. */
 const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 500px)';
 
+// The form's other Ionic elements, defined as the module loads, as Ionic's Angular wrappers
+// would: the template holds them bare, so start-up carries none of the wrappers' code, which
+// only passes bindings on to the elements. The inputs keep theirs, for `ngModel`.
+for (const define of [
+  defineContent,
+  defineList,
+  defineItem,
+  defineButton,
+  defineFooter,
+  defineToolbar,
+  defineTitle,
+])
+  define();
+
 /** The button's spinner shows only while a sign-in is in flight: the form shows without it. */
 const defineSpinner = lazyElement(() => import('@ionic/core/components/ion-spinner.js'));
 
@@ -60,20 +74,11 @@ export const INSECURE_SERVER_TEXT =
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FormsModule,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonFooter,
-    IonToolbar,
-    IonTitle,
-  ],
-  // The form's icons are Ionic's "ion-icon" elements (defined by its item and input) around
-  // their own SVG, so that the form carries none of ionicons' code. The button's spinner is
-  // Ionic's "ion-spinner" element, defined once the page is idle (`defineSpinner`).
+  imports: [FormsModule, IonInput],
+  // Ionic's elements other than the inputs are bare (defined above). The form's icons are
+  // Ionic's "ion-icon" elements (defined by its item and input) around their own SVG, so that
+  // the form carries none of ionicons' code. The button's spinner is Ionic's "ion-spinner"
+  // element, defined once the page is idle (`defineSpinner`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements AfterViewInit, OnDestroy {
