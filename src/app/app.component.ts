@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -12,7 +13,6 @@ import {
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, filter } from 'rxjs';
@@ -28,6 +28,7 @@ import { AppDataService } from './core/app-data.service';
 import { AuthenticationService, AuthState } from './core/authentication.service';
 import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
+import { lazyElement, whenLoadedAndIdle } from './core/lazy-controller';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
 import { navigateRoot } from './core/root-navigation';
@@ -35,6 +36,18 @@ import { OrgPreference } from './core/models';
 import { ThemeService } from './core/theme.service';
 import { ToastService } from './core/toast.service';
 import type { SideMenuComponent } from './side-menu.component';
+
+/**
+ * The split pane matters only beside a menu, which start-up never shows: its element is
+ * defined once the page is idle, and before the menu is made. Until then the page outlet
+ * fills the app as the disabled pane lets it.
+ */
+const defineSplitPane = lazyElement(() => import('@ionic/core/components/ion-split-pane.js'));
+
+/** The side menu's code, with the split pane it stands in. */
+function loadMenu() {
+  return Promise.all([import('./side-menu.component'), defineSplitPane()]);
+}
 
 /** What the app reaches of the side menu element. */
 interface MenuElement extends HTMLElement {
@@ -66,7 +79,9 @@ function menuShut(menu: MenuElement | null): Promise<void> {
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, IonSplitPane],
+  imports: [IonApp, IonRouterOutlet],
+  // The split pane is Ionic's bare element (`defineSplitPane`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent {
   private readonly auth = inject(AuthenticationService);
@@ -108,6 +123,7 @@ export class AppComponent {
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
     this.destroyRef.onDestroy(unwrapPickerRadioGroups());
+    whenLoadedAndIdle(() => void defineSplitPane().catch(() => undefined));
     void this.initializeApp();
   }
 
@@ -236,7 +252,7 @@ export class AppComponent {
       this.sideMenu.setInput('selected', selected);
       return;
     }
-    void import('./side-menu.component').then(({ SideMenuComponent }) => {
+    void loadMenu().then(([{ SideMenuComponent }]) => {
       if (this.sideMenu || !this.menuPresent()) return;
       const menu = host.createComponent(SideMenuComponent);
       menu.setInput('pages', this.appPages());
@@ -253,7 +269,8 @@ export class AppComponent {
       return;
     }
     // The menu's icons come with the signed-in screens' ones; an icon drawn before its
-    // name is known stays blank.
+    // name is known stays blank. The menu's own code loads beside them, not after them.
+    void loadMenu().catch(() => undefined);
     void import('./core/icons').then((icons) => {
       icons.registerIcons();
       this.menuPresent.set(this.auth.isAuthenticated());

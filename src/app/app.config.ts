@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 import { errorInterceptor } from './core/error.interceptor';
 import { provideIonic } from './core/ionic.providers';
-import { screenRouteStrategy } from './core/route-params';
+import { screenRouteStrategy } from './core/screen-route-strategy';
 import { provideStoredEntries } from './core/storage.service';
 
 export const applicationConfig: ApplicationConfig = {

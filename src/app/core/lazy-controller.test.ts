@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { lazyController } from './lazy-controller';
+import { lazyController, lazyElement } from './lazy-controller';
 
 const PARENT_VALUE = new InjectionToken<string>('parent value');
 
@@ -58,5 +58,31 @@ describe('lazyController', () => {
     await expect(get()).rejects.toThrow('offline');
     expect(await get()).toBe(TestBed.inject(RootController));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyElement', () => {
+  it('defines the element once, however often and early it is asked for', async () => {
+    const defineCustomElement = vi.fn();
+    const load = vi.fn(() => Promise.resolve({ defineCustomElement }));
+    const define = lazyElement(load);
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([define(), define()]);
+    await define();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(defineCustomElement).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again after a failed load', async () => {
+    const defineCustomElement = vi.fn();
+    const load = vi
+      .fn<() => Promise<{ defineCustomElement(): void }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ defineCustomElement });
+    const define = lazyElement(load);
+    await expect(define()).rejects.toThrow('offline');
+    await define();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(defineCustomElement).toHaveBeenCalledTimes(1);
   });
 });

@@ -28,6 +28,25 @@ export function lazyController<T>(
 }
 
 /**
+ * An Ionic element defined on first call, from its own module: a template holds the bare
+ * element (the component's schema allows it) and its code stays out of start-up until the
+ * element is needed. A load that failed (offline) is tried again next time.
+ */
+export function lazyElement(
+  load: () => Promise<{ defineCustomElement(): void }>,
+): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () =>
+    (defined ??= load().then(
+      (element) => element.defineCustomElement(),
+      (error: unknown) => {
+        defined = undefined;
+        throw error;
+      },
+    ));
+}
+
+/**
  * Runs `work` once the page has loaded and is idle: after the first screen's own requests and
  * paint. Without idle callbacks it runs once the page has loaded.
  */

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { RouteParams, routeParams, screenRouteStrategy } from './route-params';
+import { RouteParams, routeParams } from './route-params';
+import { screenRouteStrategy } from './screen-route-strategy';
 
 /** A screen that records the parameters it is handed. */
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })

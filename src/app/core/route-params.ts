@@ -1,13 +1,6 @@
 import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  ActivatedRoute,
-  ActivatedRouteSnapshot,
-  ParamMap,
-  Params,
-  RouteReuseStrategy,
-} from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { Observable, distinctUntilChanged, map } from 'rxjs';
 
 /** A route parameter's text; absent and empty both count as not given. */
@@ -44,30 +37,5 @@ export function routeParams<K extends string>(names: readonly K[]): Observable<R
     }),
     distinctUntilChanged((a, b) => names.every((name) => a[name] === b[name])),
     takeUntilDestroyed(),
-  );
-}
-
-/**
- * Routes are reused only when their query parameters are equal too. Reusing a route
- * whose query parameters changed skips the page outlet, so a side-menu entry opened as
- * the new root would keep the old back history, and its direction would be spent on the
- * next navigation instead. The screen instance itself may still be the same one (the
- * outlet keeps one per path): it follows the change through `routeParams`.
- */
-export class ScreenRouteStrategy extends IonicRouteStrategy {
-  override shouldReuseRoute(future: ActivatedRouteSnapshot, curr: ActivatedRouteSnapshot): boolean {
-    if (!super.shouldReuseRoute(future, curr)) return false;
-    // Only the screens' own routes: the query parameters are shared by the whole tree.
-    return !future.component || sameParams(future.queryParams, curr.queryParams);
-  }
-}
-
-export const screenRouteStrategy = { provide: RouteReuseStrategy, useClass: ScreenRouteStrategy };
-
-function sameParams(a: Params, b: Params): boolean {
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]))
   );
 }

@@ -11,15 +11,14 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { appConfig } from '../../environments/environment';
 import { AlertService } from '../core/alert.service';
@@ -33,7 +32,7 @@ import { Log, jsonText } from '../core/log';
 import { dialogAttributes } from '../core/popover.service';
 import { CredentialsRecord } from '../core/models';
 import { KeyValueStore } from '../core/storage.service';
-import { lazyController } from '../core/lazy-controller';
+import { lazyController, lazyElement, whenLoadedAndIdle } from '../core/lazy-controller';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
 import { ServerService, isReachableServer } from './server.service';
@@ -44,6 +43,23 @@ const MAX_ALERT_TEXT = 300;
 const SERVER_POPOVER_ID = 'server-list-popover';
 /** A phone on its side, as the screens' styles name it. */
 const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 500px)';
+
+// The form's other Ionic elements, defined as the module loads, as Ionic's Angular wrappers
+// would: the template holds them bare, so start-up carries none of the wrappers' code, which
+// only passes bindings on to the elements. The inputs keep theirs, for `ngModel`.
+for (const define of [
+  defineContent,
+  defineList,
+  defineItem,
+  defineButton,
+  defineFooter,
+  defineToolbar,
+  defineTitle,
+])
+  define();
+
+/** The button's spinner shows only while a sign-in is in flight: the form shows without it. */
+const defineSpinner = lazyElement(() => import('@ionic/core/components/ion-spinner.js'));
 
 /** What a person would say when the sign-in got no answer at all. */
 export const NO_ANSWER_TEXT =
@@ -58,20 +74,11 @@ export const INSECURE_SERVER_TEXT =
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FormsModule,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonSpinner,
-    IonFooter,
-    IonToolbar,
-    IonTitle,
-  ],
-  // The form's icons are Ionic's "ion-icon" elements (defined by its item and input) around
-  // their own SVG, so that the form carries none of ionicons' code.
+  imports: [FormsModule, IonInput],
+  // Ionic's elements other than the inputs are bare (defined above). The form's icons are
+  // Ionic's "ion-icon" elements (defined by its item and input) around their own SVG, so that
+  // the form carries none of ionicons' code. The button's spinner is Ionic's "ion-spinner"
+  // element, defined once the page is idle (`defineSpinner`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements AfterViewInit, OnDestroy {
@@ -102,6 +109,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly viewIsReady = new Promise<void>((resolve) => (this.viewReady = resolve));
 
   constructor() {
+    whenLoadedAndIdle(() => void defineSpinner().catch(() => undefined));
     void this.readAppInfo();
     const storedServer = this.serverService.fetchServerUrl();
     void this.viewIsReady
@@ -252,6 +260,9 @@ export class LoginPage implements AfterViewInit, OnDestroy {
 
   /** Until an answer, or the overlay's own time limit for one that never comes. */
   private startSigningIn(): void {
+    void defineSpinner().catch((error: unknown) =>
+      Log.info('The spinner could not be loaded: ' + String(error)),
+    );
     this.signingIn.set(true);
     clearTimeout(this.signInTimer);
     this.signInTimer = setTimeout(() => this.endSigningIn(), DEFAULT_LOADING_MS);
