@@ -47,7 +47,11 @@ async function cardsOnFirstRow(cards: Locator): Promise<number> {
   return count;
 }
 
-async function openBranches(page: Page): Promise<void> {
+/** Signs in on a phone held upright and opens the branch list of 10 000. */
+async function openManyBranches(page: Page): Promise<void> {
+  await page.route(/\/mobi\/branch$/, (route) => route.fulfill({ json: manyBranches }));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Branches' }).click();
   await expect(page).toHaveURL(/\/branch$/);
@@ -58,10 +62,7 @@ test.describe('branch list layout', () => {
     page,
     pageErrors,
   }) => {
-    await page.route(/\/mobi\/branch$/, (route) => route.fulfill({ json: manyBranches }));
-    await page.setViewportSize({ width: 390, height: 844 });
-    await signIn(page);
-    await openBranches(page);
+    await openManyBranches(page);
     const list = screen(page);
     const cards = list.locator('cdk-virtual-scroll-viewport .branch-card');
     await expect(cards.first()).toContainText('50000');
@@ -120,10 +121,7 @@ test.describe('branch list layout', () => {
     page,
     pageErrors,
   }) => {
-    await page.route(/\/mobi\/branch$/, (route) => route.fulfill({ json: manyBranches }));
-    await page.setViewportSize({ width: 390, height: 844 });
-    await signIn(page);
-    await openBranches(page);
+    await openManyBranches(page);
     const viewport = screen(page).locator('cdk-virtual-scroll-viewport');
     const cards = viewport.locator('.branch-card');
     await expect(cards.first()).toContainText('50000');
