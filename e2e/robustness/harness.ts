@@ -303,7 +303,12 @@ async function runVariant(page: Page, target: Target, slot: Slot): Promise<void>
       await expect(page).toHaveURL(/\/dashboard/);
       await closeWhatIsInFront(page, limit);
     }
-    await openMenuWithin(page, limit + 5_000);
+    // The failure's alert is made once its code has loaded: on a loaded machine it can open
+    // just after the look above, and is then closed as a user would.
+    await expect(async () => {
+      await closeWhatIsInFront(page, limit);
+      await openMenuWithin(page, 2_000);
+    }).toPass({ timeout: limit + 5_000 });
     const respondedAfter = Date.now() - (state.answeredAt ?? Date.now());
     test.info().annotations.push({
       type: 'responded',
