@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 
@@ -99,6 +99,9 @@ async function keystrokeToPaint(page: Page, text: string): Promise<number> {
   const current = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
   const input = page.locator(current + ' ion-searchbar input');
   await input.fill('');
+  // The whole list must be back in the page before the keystroke: a search set back and
+  // typed again before the page renders is one change to nothing, and no list changes.
+  await expect(page.locator(current + ' .branch-row').first()).not.toContainText(text);
   await page
     .locator(current + ' .branch-row')
     .nth(5)
