@@ -28,6 +28,7 @@ import { appConfig } from '../../environments/environment';
 import { AppDataService } from '../core/app-data.service';
 import { ConfigService } from '../core/config.service';
 import { displayText, field, isRecord } from '../core/guards';
+import { whenIdle } from '../core/idle';
 import { ListWindow, ScrollEnd } from '../core/list-window';
 import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
@@ -408,9 +409,9 @@ export class DashboardPage implements OnDestroy {
         const chart = charts.shift();
         if (chart) destroyChart(chart);
       } while (charts.length > 0 && (deadline?.timeRemaining() ?? 0) > IDLE_SLICE_MS);
-      if (charts.length > 0) whenIdle(next);
+      if (charts.length > 0) whenIdle(next, IDLE_LIMIT_MS);
     };
-    whenIdle(next);
+    whenIdle(next, IDLE_LIMIT_MS);
   }
 
   private setTitle(): void {
@@ -422,15 +423,6 @@ export class DashboardPage implements OnDestroy {
 const IDLE_SLICE_MS = 4;
 /** Charts of a screen left are destroyed within this time even if the page is never idle. */
 const IDLE_LIMIT_MS = 2000;
-
-/** The next idle period; a timer where the web view has no idle callbacks (Safari). */
-function whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
-  } else {
-    setTimeout(run);
-  }
-}
 
 function destroyChart(chart: DrawnChart): void {
   try {

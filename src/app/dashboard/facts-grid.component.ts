@@ -15,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 
+import { whenIdle } from '../core/idle';
 import { FactsCellsDirective } from './facts-cells.directive';
 import {
   FACTS_ROW_HEIGHT,
@@ -34,16 +35,6 @@ interface WindowRow {
 }
 
 let nextGrid = 0;
-
-/** Runs `work` once the page is idle, or soon without idle callbacks; returns what stops it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, IDLE_WAIT_MS);
-  return () => clearTimeout(id);
-}
 
 /**
  * Rows in the page beyond those in view, in pixels: never fewer than the least, and as
@@ -161,13 +152,17 @@ export class FactsGridComponent {
       // A phone turned on its side shows more of the table at once.
       window.addEventListener('resize', onScroll, { passive: true });
       // The first paint holds what is in view; what a scroll will bring comes after it.
-      const stopWaiting = whenIdle(() => {
-        this.margins.set(true);
-        if (scrolled) return;
-        const height = BOX_SHARE * viewportSize().height + MAX_BUFFER_PX;
-        const end = Math.ceil(height / FACTS_ROW_HEIGHT);
-        this.range.update((range) => ({ start: range.start, end: Math.max(range.end, end) }));
-      });
+      const stopWaiting = whenIdle(
+        () => {
+          this.margins.set(true);
+          if (scrolled) return;
+          const height = BOX_SHARE * viewportSize().height + MAX_BUFFER_PX;
+          const end = Math.ceil(height / FACTS_ROW_HEIGHT);
+          this.range.update((range) => ({ start: range.start, end: Math.max(range.end, end) }));
+        },
+        IDLE_WAIT_MS,
+        IDLE_WAIT_MS,
+      );
       destroyRef.onDestroy(() => {
         stopWaiting();
         box.removeEventListener('scroll', onScroll);

@@ -1,0 +1,16 @@
+/**
+ * Runs `work` in the next idle period, at the latest after `timeout` ms; where the web view
+ * has no idle callbacks (Safari), after a timer of `fallbackDelay` ms. Returns what stops it.
+ */
+export function whenIdle(
+  work: (deadline?: IdleDeadline) => void,
+  timeout: number,
+  fallbackDelay = 0,
+): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, fallbackDelay);
+  return () => clearTimeout(id);
+}
