@@ -1,13 +1,20 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { map } from 'rxjs';
 
 import { AlertService } from '../core/alert.service';
@@ -23,6 +30,9 @@ export const MIN_PASSWORD_LENGTH = 6;
 /** Time between the server's answer and the login route. */
 export const LOGIN_DELAY_MS = 2000;
 export const PASSWORD_FAILED = 'Password not changed';
+
+// Bare: see element-events.ts for why.
+defineInput();
 
 const PASSWORD_FIELDS: readonly (FormField & { name: 'password' | 'confirmPassword' })[] = [
   {
@@ -57,10 +67,11 @@ const PASSWORD_FIELDS: readonly (FormField & { name: 'password' | 'confirmPasswo
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonNote,
     IonButton,
   ],
+  // The username field is a bare "ion-input" (defined above).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ChangepasswordPage implements OnDestroy {
   private readonly profiles = inject(MyProfileService);

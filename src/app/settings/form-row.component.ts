@@ -1,10 +1,17 @@
-import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Signal,
+  input,
+} from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { AutocompleteTypes } from '@ionic/core';
 import { map, startWith, switchMap } from 'rxjs';
+
+import { IonInputAccessor } from './ion-input-accessor.directive';
 
 /** What a field says for each rule it breaks, by the rule's name ("required", "pattern"). */
 export type RuleMessages = Partial<Record<'required' | 'minlength' | 'pattern', string>>;
@@ -51,11 +58,13 @@ export function formProblems(form: FormGroup, fields: readonly FormField[]): Sig
 }
 
 /** One labelled field of a form; it shows its rule once the user leaves it broken. */
+// `readonly` goes in as an attribute: as a property Angular would bind it to the DOM's
+// `readOnly`, which Ionic's input does not read.
 @Component({
   selector: 'app-form-row',
   template: `<ion-item>
     <ion-input
-      labelPlacement="stacked"
+      label-placement="stacked"
       [formControl]="control()"
       [attr.name]="field().name"
       [type]="field().type ?? 'text'"
@@ -64,7 +73,7 @@ export function formProblems(form: FormGroup, fields: readonly FormField[]): Sig
       [autocomplete]="field().autocomplete ?? 'off'"
       [inputmode]="field().inputmode"
       [required]="field().required ?? false"
-      [readonly]="readonly()"
+      [attr.readonly]="readonly() ? '' : null"
       [errorText]="readonly() ? undefined : message()"
       [class.mismatch]="mismatch()"
       [class.fit]="readonly()"
@@ -78,7 +87,8 @@ export function formProblems(form: FormGroup, fields: readonly FormField[]): Sig
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput],
+  imports: [ReactiveFormsModule, IonItem, IonInputAccessor],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FormRowComponent {
   readonly field = input.required<FormField>();

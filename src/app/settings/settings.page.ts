@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,12 +13,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthenticationService } from '../core/authentication.service';
 import { ConfigService } from '../core/config.service';
+import { eventValue } from '../core/element-events';
 import { DeviceService } from '../core/device.service';
 import { asList, displayText, field, isRecord, safeHttpUrl } from '../core/guards';
 import { limitOptions } from '../core/list-window';
@@ -33,13 +40,15 @@ import { SettingService } from './setting.service';
 export const DEFAULT_FOREX = '';
 export const CURRENCY_FAILED = 'Currency not changed';
 
+// Bare: see element-events.ts for why.
+defineSelect();
+
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
     ScreenHeaderComponent,
     ScreenStatesComponent,
     IonButton,
@@ -49,11 +58,14 @@ export const CURRENCY_FAILED = 'Currency not changed';
     IonList,
     IonItem,
     IonLabel,
-    IonSelect,
     IonSelectOption,
   ],
+  // The picker is bare (defined above).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage {
+  protected readonly eventValue = eventValue;
+
   private readonly settings = inject(SettingService);
   private readonly policies = inject(PolicyService);
   private readonly config = inject(ConfigService);

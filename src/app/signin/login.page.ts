@@ -9,12 +9,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonInput } from '@ionic/angular/ion-input';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -25,6 +24,7 @@ import { AlertService } from '../core/alert.service';
 import { AuthenticationService } from '../core/authentication.service';
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
+import { eventValue } from '../core/element-events';
 import { asList, errorText, field } from '../core/guards';
 import { NoAnswer } from '../core/http.service';
 import { DEFAULT_LOADING_MS, LoadingService } from '../core/loading.service';
@@ -44,11 +44,12 @@ const SERVER_POPOVER_ID = 'server-list-popover';
 /** A phone on its side, as the screens' styles name it. */
 const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 500px)';
 
-// The form's other Ionic elements, defined as the module loads, as Ionic's Angular wrappers
-// would: the template holds them bare, so start-up carries none of the wrappers' code, which
-// only passes bindings on to the elements. The inputs keep theirs, for `ngModel`.
+// The form's Ionic elements, defined as the module loads, as Ionic's Angular wrappers would:
+// the template holds them bare, so start-up carries none of the wrappers' code (nor, for the
+// inputs, Angular's forms), which only passes bindings on to the elements.
 for (const define of [
   defineContent,
+  defineInput,
   defineList,
   defineItem,
   defineButton,
@@ -74,8 +75,7 @@ export const INSECURE_SERVER_TEXT =
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonInput],
-  // Ionic's elements other than the inputs are bare (defined above). The form's icons are
+  // Ionic's elements are bare (defined above). The form's icons are
   // Ionic's "ion-icon" elements (defined by its item and input) around their own SVG, so that
   // the form carries none of ionicons' code. The button's spinner is Ionic's "ion-spinner"
   // element, defined once the page is idle (`defineSpinner`).
@@ -139,12 +139,14 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  protected setUsername(value: unknown): void {
-    this.credentials.update((c) => ({ ...c, username: String(value ?? '') }));
+  protected setUsername(event: Event): void {
+    const username = String(eventValue(event) ?? '');
+    this.credentials.update((c) => ({ ...c, username }));
   }
 
-  protected setPassword(value: unknown): void {
-    this.credentials.update((c) => ({ ...c, password: String(value ?? '') }));
+  protected setPassword(event: Event): void {
+    const password = String(eventValue(event) ?? '');
+    this.credentials.update((c) => ({ ...c, password }));
   }
 
   doLogin(): void {

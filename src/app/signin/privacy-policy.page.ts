@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -12,7 +13,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,6 +21,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 
 import { TimeoutError, timeout } from 'rxjs';
 
@@ -28,6 +29,7 @@ import { appConfig } from '../../environments/environment';
 import { AlertService } from '../core/alert.service';
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
+import { eventChecked } from '../core/element-events';
 import { field, isRecord, safeHttpUrl } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
@@ -42,6 +44,10 @@ export const ACCEPTANCE_FAILED = 'An error occured while accepting the policy.';
  * the loading overlay has run out.
  */
 export const RECORDING_LIMIT_MS = 10000;
+
+// Bare, as the start-up screens' other inputs: Ionic's Angular wrapper of any of them would
+// bring Angular's forms into start-up.
+defineCheckbox();
 
 /**
  * Asks the user to accept the privacy policy. Opened as a popover with the policy
@@ -61,10 +67,11 @@ export const RECORDING_LIMIT_MS = 10000;
     IonTitle,
     IonContent,
     IonItem,
-    IonCheckbox,
     IonLabel,
     IonButton,
   ],
+  // The checkbox is bare (defined below).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PrivacyPolicyPage implements OnInit {
   private readonly policies = inject(PolicyService);
@@ -173,7 +180,7 @@ export class PrivacyPolicyPage implements OnInit {
     if (this.asPage()) void this.nav.navigateBack('/dashboard');
   }
 
-  protected setAccepted(value: unknown): void {
-    this.policyAccepted.set(value === true);
+  protected setAccepted(event: Event): void {
+    this.policyAccepted.set(eventChecked(event));
   }
 }

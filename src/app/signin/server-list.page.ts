@@ -1,16 +1,24 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { appConfig } from '../../environments/environment';
 import { ConfigService } from '../core/config.service';
+import { eventValue } from '../core/element-events';
 import { asList, field, isRecord, safeHttpUrl } from '../core/guards';
 import { Log, jsonText } from '../core/log';
 import { limitOptions } from '../core/list-window';
@@ -24,24 +32,22 @@ interface ServerOption {
   value: string;
 }
 
+// Bare: see element-events.ts for why.
+defineSelect();
+
 /** Picks the organisation server every request goes to. */
 @Component({
   selector: 'app-server-list',
   templateUrl: './server-list.page.html',
   styleUrl: './server-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSelectOption, IonButton],
+  // The picker is bare (defined above).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ServerListPage {
+  protected readonly eventValue = eventValue;
+
   private readonly config = inject(ConfigService);
   private readonly store = inject(KeyValueStore);
   private readonly popovers = lazyController(inject(Injector), () =>

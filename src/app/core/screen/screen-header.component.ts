@@ -1,19 +1,28 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { eventValue } from '../element-events';
 import { ListScreen } from '../list-screen';
 import { SearchbarLabelDirective } from '../searchbar-label.directive';
 
 // The header is the page's own ion-header, as page transitions look for it there.
 defineIonHeader();
+// The search bar is bare: its Angular wrapper would bring Angular's forms into start-up.
+defineSearchbar();
 
 /**
  * A data screen's top bar: back and menu buttons, the title, the screen's own buttons
@@ -35,9 +44,9 @@ defineIonHeader();
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     SearchbarLabelDirective,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ScreenHeaderComponent {
   readonly heading = input('');
@@ -61,7 +70,7 @@ export class ScreenHeaderComponent {
     return this.list()?.data().search ?? '';
   }
 
-  protected typed(value: unknown): void {
-    this.list()?.setSearch(value);
+  protected typed(event: Event): void {
+    this.list()?.setSearch(eventValue(event));
   }
 }
