@@ -28,6 +28,7 @@ import { AppDataService } from './core/app-data.service';
 import { AuthenticationService, AuthState } from './core/authentication.service';
 import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
+import { LAUNCH_SCREEN_LIMIT_MS, hideLaunchScreen } from './core/launch-screen';
 import { lazyElement, whenLoadedAndIdle } from './core/lazy-controller';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
@@ -100,6 +101,8 @@ export class AppComponent {
 
   /** The menu exists only while a credentials record is stored. */
   protected readonly menuPresent = signal(false);
+  /** Once a screen is on show, the launch screen has done its part. */
+  protected readonly hideLaunchScreen = hideLaunchScreen;
   protected readonly colours = inject(AppDataService).colours;
 
   private readonly outlet = viewChild(IonRouterOutlet);
@@ -124,6 +127,8 @@ export class AppComponent {
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
     this.destroyRef.onDestroy(unwrapPickerRadioGroups());
     whenLoadedAndIdle(() => void defineSplitPane().catch(() => undefined));
+    const launchLimit = setTimeout(hideLaunchScreen, LAUNCH_SCREEN_LIMIT_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(launchLimit));
     void this.initializeApp();
   }
 
