@@ -14,7 +14,7 @@ const ROOT = resolve(__dirname, '..');
 const APP_BUILD = resolve(ROOT, 'dist/app/browser');
 const BARE_BUILD = resolve(ROOT, 'dist/bench-bare/browser');
 const LOADS = 3;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 const run = promisify(execFile);
 
 interface Transfer {

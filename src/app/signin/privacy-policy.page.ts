@@ -45,8 +45,7 @@ export const ACCEPTANCE_FAILED = 'An error occured while accepting the policy.';
  */
 export const RECORDING_LIMIT_MS = 10000;
 
-// Bare, as the start-up screens' other inputs: Ionic's Angular wrapper of any of them would
-// bring Angular's forms into start-up.
+// Bare: see element-events.ts for why.
 defineCheckbox();
 
 /**
