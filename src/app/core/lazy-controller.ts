@@ -1,5 +1,7 @@
 import { Injector, Type } from '@angular/core';
 
+import { whenIdle } from './idle';
+
 /**
  * An Ionic overlay controller, fetched on first use. A controller's module brings its
  * overlay's whole component (alert, toast, loading, popover), which start-up and the
@@ -51,8 +53,7 @@ export function lazyElement(
  * paint. Without idle callbacks it runs once the page has loaded.
  */
 export function whenLoadedAndIdle(work: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work()) : work();
+  const idle = () => void whenIdle(() => work());
   if (document.readyState === 'complete') idle();
   else addEventListener('load', idle, { once: true });
 }

@@ -75,10 +75,10 @@ export const INSECURE_SERVER_TEXT =
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's elements are bare (defined above). The form's icons are
-  // Ionic's "ion-icon" elements (defined by its item and input) around their own SVG, so that
-  // the form carries none of ionicons' code. The button's spinner is Ionic's "ion-spinner"
-  // element, defined once the page is idle (`defineSpinner`).
+  // Ionic's elements are bare (defined above). The form's icons are Ionic's "ion-icon"
+  // elements (defined by its item and input) around their own SVG, so that the form carries
+  // none of ionicons' code. The button's spinner is Ionic's "ion-spinner" element, defined
+  // once the page is idle (`defineSpinner`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements AfterViewInit, OnDestroy {
