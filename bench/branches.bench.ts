@@ -53,21 +53,27 @@ async function filterScript(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/** Records when the list's rows next change and a frame has been drawn after that. */
+/** Records the end of the first painted frame that holds the list's rows. */
 async function armPaintProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
     const w = window as unknown as { qxPainted?: Promise<number> };
     w.qxPainted = new Promise<number>((done) => {
-      const observer = new MutationObserver(() => {
-        const viewport = document.querySelector(
-          'ion-router-outlet > .ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport',
+      const ready = (): boolean =>
+        document
+          .querySelector(
+            'ion-router-outlet > .ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport',
+          )
+          ?.querySelector('.branch-row') != null;
+      // After each frame (a timer set in a frame callback runs once that frame is painted),
+      // look whether the rows are in the page: the first painted frame that holds them ends
+      // the load, without the frame more that waiting after they went in would add.
+      const afterFrame = (): void => {
+        requestAnimationFrame(() =>
+          setTimeout(() => (ready() ? done(performance.now()) : afterFrame())),
         );
-        if (!viewport?.querySelector('.branch-row')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now())));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      };
+      afterFrame();
     });
   });
 }

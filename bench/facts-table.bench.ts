@@ -71,12 +71,16 @@ function watchForPaint(pageRows: number): void {
       const last = [...block.querySelectorAll('.line.body')].pop()!;
       return last.getBoundingClientRect().bottom >= innerHeight;
     };
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
+    // After each frame (a timer set in a frame callback runs once that frame is painted),
+    // look whether the table is in the page: the first painted frame that holds it ends the
+    // load. Waiting for a frame after the rows went in would count one frame more whenever
+    // they go in during a frame callback, as the app renders.
+    const afterFrame = (): void => {
+      requestAnimationFrame(() =>
+        setTimeout(() => (ready() ? resolve(performance.now()) : afterFrame())),
+      );
+    };
+    afterFrame();
   });
 }
 
