@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/testing';
 import { APP_DIR, DEMO_PASSWORD, chooseServer, fillLogin, openMenu } from '../e2e/fixtures';
+import { installFrameProbe } from './lib/frames';
 import { median, ratioRow, report, type BenchRow } from './lib/report';
 
 // The branch list with 10 000 branches (the Megamart demo organisation). Figures are
@@ -58,23 +59,14 @@ async function armPaintProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
     const w = window as unknown as { qxPainted?: Promise<number> };
-    w.qxPainted = new Promise<number>((done) => {
-      const ready = (): boolean =>
+    w.qxPainted = window.qxFirstPaintedFrame(
+      () =>
         document
           .querySelector(
             'ion-router-outlet > .ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport',
           )
-          ?.querySelector('.branch-row') != null;
-      // After each frame (a timer set in a frame callback runs once that frame is painted),
-      // look whether the rows are in the page: the first painted frame that holds them ends
-      // the load, without the frame more that waiting after they went in would add.
-      const afterFrame = (): void => {
-        requestAnimationFrame(() =>
-          setTimeout(() => (ready() ? done(performance.now()) : afterFrame())),
-        );
-      };
-      afterFrame();
-    });
+          ?.querySelector('.branch-row') != null,
+    );
   });
 }
 
@@ -118,19 +110,12 @@ async function keystrokeToPaint(page: Page, text: string): Promise<number> {
       let typed = 0;
       let changed = false;
       const viewport = document.querySelector(scope + ' cdk-virtual-scroll-viewport')!;
-      // After each frame (a timer set in a frame callback runs once that frame is painted),
-      // look whether the list has changed: the first painted frame that holds the change
-      // ends the keystroke, without waiting a frame more.
-      const afterFrame = (): void => {
-        requestAnimationFrame(() =>
-          setTimeout(() => (changed ? done(performance.now() - typed) : afterFrame())),
-        );
-      };
+      // The first painted frame that holds the change ends the keystroke.
       document.addEventListener(
         'input',
         () => {
           typed = performance.now();
-          afterFrame();
+          void window.qxFirstPaintedFrame(() => changed).then((painted) => done(painted - typed));
         },
         { capture: true, once: true },
       );
@@ -196,6 +181,7 @@ test('branch list with 10 000 branches', async ({ page }) => {
   await fillLogin(page, 'demo', DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.waitForURL(/\/dashboard/);
+  await installFrameProbe(page);
 
   const opens: number[] = [];
   let rows = 0;

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 
 import { APP_DIR, openMenu, signIn } from '../e2e/fixtures';
 import { startDemoServer } from '../server/testing';
+import { installFrameProbe } from './lib/frames';
 import { median, ratioRow, report } from './lib/report';
 
 const ROWS = 2000;
@@ -60,27 +61,15 @@ async function menuEntry(page: Page, text: string): Promise<void> {
  * that renders only the rows in view counts as painted too).
  */
 function watchForPaint(pageRows: number): void {
-  window.qxPainted = new Promise<number>((resolve) => {
-    const ready = () => {
-      const block = [...document.querySelectorAll('app-facts-table section.facts-block')].find(
-        (section) => section.querySelector('ion-item-divider')?.textContent?.includes('Benchmark'),
-      );
-      if (!block?.querySelector('.line.body')) return false;
-      const rows = document.querySelectorAll('app-facts-table .line.body').length;
-      if (rows >= pageRows || block.querySelector('.line.foot') !== null) return true;
-      const last = [...block.querySelectorAll('.line.body')].pop()!;
-      return last.getBoundingClientRect().bottom >= innerHeight;
-    };
-    // After each frame (a timer set in a frame callback runs once that frame is painted),
-    // look whether the table is in the page: the first painted frame that holds it ends the
-    // load. Waiting for a frame after the rows went in would count one frame more whenever
-    // they go in during a frame callback, as the app renders.
-    const afterFrame = (): void => {
-      requestAnimationFrame(() =>
-        setTimeout(() => (ready() ? resolve(performance.now()) : afterFrame())),
-      );
-    };
-    afterFrame();
+  window.qxPainted = window.qxFirstPaintedFrame(() => {
+    const block = [...document.querySelectorAll('app-facts-table section.facts-block')].find(
+      (section) => section.querySelector('ion-item-divider')?.textContent?.includes('Benchmark'),
+    );
+    if (!block?.querySelector('.line.body')) return false;
+    const rows = document.querySelectorAll('app-facts-table .line.body').length;
+    if (rows >= pageRows || block.querySelector('.line.foot') !== null) return true;
+    const last = [...block.querySelectorAll('.line.body')].pop()!;
+    return last.getBoundingClientRect().bottom >= innerHeight;
   });
 }
 
@@ -99,16 +88,8 @@ async function tapAndWait(name: string): Promise<number> {
     changed = true;
   });
   observer.observe(body, { childList: true, subtree: true, characterData: true });
-  // After each frame (a timer set in a frame callback runs once that frame is painted), look
-  // whether the rows have changed: the first painted frame that holds the change ends the tap.
-  const done = new Promise<number>((resolve) => {
-    const afterFrame = (): void => {
-      requestAnimationFrame(() =>
-        setTimeout(() => (changed ? resolve(performance.now()) : afterFrame())),
-      );
-    };
-    afterFrame();
-  });
+  // The first painted frame that holds the change ends the tap.
+  const done = window.qxFirstPaintedFrame(() => changed);
   const start = performance.now();
   button.click();
   return (await done) - start;
@@ -127,6 +108,7 @@ test('facts table: 2 000 rows × 30 columns', async ({ browser }) => {
   try {
     await signIn(page);
     await page.addScriptTag({ content: helperBundle() });
+    await installFrameProbe(page);
 
     const toPaint: number[] = [];
     const toSorted: number[] = [];
