@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,8 +30,10 @@ import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
 import { LAUNCH_SCREEN_LIMIT_MS, hideLaunchScreen } from './core/launch-screen';
 import { lazyElement, whenLoadedAndIdle } from './core/lazy-controller';
+import { loadIcons } from './core/load-icons';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
 import { Log } from './core/log';
+import { retryingImport } from './core/retrying-import';
 import { navigateRoot } from './core/root-navigation';
 import { OrgPreference } from './core/models';
 import { ThemeService } from './core/theme.service';
@@ -45,9 +47,11 @@ import type { SideMenuComponent } from './side-menu.component';
  */
 const defineSplitPane = lazyElement(() => import('@ionic/core/components/ion-split-pane.js'));
 
+const sideMenuCode = retryingImport(() => import('./side-menu.component'));
+
 /** The side menu's code, with the split pane it stands in. */
 function loadMenu() {
-  return Promise.all([import('./side-menu.component'), defineSplitPane()]);
+  return Promise.all([sideMenuCode(), defineSplitPane()]);
 }
 
 /** What the app reaches of the side menu element. */
@@ -97,6 +101,8 @@ export class AppComponent {
 
   readonly appPages = signal<MenuEntry[]>([]);
   readonly selectedIndex = signal(0);
+  /** The menu entry of the screen on show. */
+  private shownIndex = 0;
   backButtonCounter = 0;
 
   /** The menu exists only while a credentials record is stored. */
@@ -120,8 +126,16 @@ export class AppComponent {
       root.setProperty('--qx-header-text', colours.headerText);
     });
     this.router.events
-      .pipe(filter((event) => event instanceof NavigationEnd))
-      .subscribe(() => this.updateMenuPresence());
+      .pipe(filter((event) => event instanceof NavigationEnd || event instanceof NavigationError))
+      .subscribe((event) => {
+        // A tapped entry whose screen did not open: the menu marks the screen on show again.
+        if (event instanceof NavigationError) {
+          this.selectedIndex.set(this.shownIndex);
+          return;
+        }
+        this.shownIndex = this.selectedIndex();
+        this.updateMenuPresence();
+      });
     effect(() => this.showSideMenu(this.menuPresent(), this.appPages(), this.selectedIndex()));
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
@@ -276,10 +290,13 @@ export class AppComponent {
     // The menu's icons come with the signed-in screens' ones; an icon drawn before its
     // name is known stays blank. The menu's own code loads beside them, not after them.
     void loadMenu().catch(() => undefined);
-    void import('./core/icons').then((icons) => {
-      icons.registerIcons();
-      this.menuPresent.set(this.auth.isAuthenticated());
-    });
+    // Signed in, a screen that fails to open for want of a connection says so in a toast.
+    this.toast.prefetch();
+    void loadIcons().then(
+      () => this.menuPresent.set(this.auth.isAuthenticated()),
+      // Offline: the next screen shown tries again.
+      () => undefined,
+    );
   }
 
   /** The current route's path without parameters, e.g. "/totals/facts/SALES". */

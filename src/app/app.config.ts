@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 import { errorInterceptor } from './core/error.interceptor';
 import { provideIonic } from './core/ionic.providers';
+import { screenOpenFailureFeatures } from './core/screen-open-failure';
 import { screenRouteStrategy } from './core/screen-route-strategy';
 import { provideStoredEntries } from './core/storage.service';
 
@@ -17,7 +18,7 @@ export const applicationConfig: ApplicationConfig = {
     // Overlay componentProps go through setInput, so screens can take them as signal inputs.
     provideIonic({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     screenRouteStrategy,
-    provideRouter(routes),
+    provideRouter(routes, ...screenOpenFailureFeatures),
     provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),
   ],
 };

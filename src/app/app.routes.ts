@@ -1,17 +1,16 @@
 import { Routes } from '@angular/router';
 
+import { loadIcons } from './core/load-icons';
+import { retryingImport } from './core/retrying-import';
 import { LoginPageModule } from './signin/login.module';
 
 /**
- * Signed-in screens name their icons; all of them are registered before the first such
- * screen loads, so that start-up carries only the sign-in form's own.
+ * A signed-in screen group, loaded on first use with the icons of every signed-in screen.
+ * Code that did not arrive (offline) is fetched again on the next try.
  */
-function withIcons<T>(screen: () => Promise<T>): () => Promise<T> {
-  return () =>
-    Promise.all([screen(), import('./core/icons')]).then(([module, icons]) => {
-      icons.registerIcons();
-      return module;
-    });
+function screen<M, T>(load: () => Promise<M>, pick: (module: M) => T): () => Promise<T> {
+  const code = retryingImport(load, pick);
+  return () => Promise.all([code(), loadIcons()]).then(([screenCode]) => screenCode);
 }
 
 // Each other screen group loads on first use. There is no route for the empty path: no
@@ -19,32 +18,37 @@ function withIcons<T>(screen: () => Promise<T>): () => Promise<T> {
 export const routes: Routes = [
   {
     path: 'balancing',
-    loadChildren: withIcons(() =>
-      import('./balancing/balancing.module').then((m) => m.BalancingPageModule),
+    loadChildren: screen(
+      () => import('./balancing/balancing.module'),
+      (m) => m.BalancingPageModule,
     ),
   },
   {
     path: 'branch',
-    loadChildren: withIcons(() =>
-      import('./branches/branch.module').then((m) => m.BranchPageModule),
+    loadChildren: screen(
+      () => import('./branches/branch.module'),
+      (m) => m.BranchPageModule,
     ),
   },
   {
     path: 'category',
-    loadChildren: withIcons(() =>
-      import('./organisation/category.module').then((m) => m.CategoryPageModule),
+    loadChildren: screen(
+      () => import('./organisation/category.module'),
+      (m) => m.CategoryPageModule,
     ),
   },
   {
     path: 'changepassword',
-    loadChildren: withIcons(() =>
-      import('./settings/changepassword.module').then((m) => m.ChangepasswordPageModule),
+    loadChildren: screen(
+      () => import('./settings/changepassword.module'),
+      (m) => m.ChangepasswordPageModule,
     ),
   },
   {
     path: 'dashboard',
-    loadChildren: withIcons(() =>
-      import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+    loadChildren: screen(
+      () => import('./dashboard/dashboard.module'),
+      (m) => m.DashboardPageModule,
     ),
   },
   // The login screen comes with start-up: it is the first screen of anyone not signed in,
@@ -52,40 +56,51 @@ export const routes: Routes = [
   { path: 'login', loadChildren: () => LoginPageModule },
   {
     path: 'organization',
-    loadChildren: withIcons(() =>
-      import('./organisation/organization.module').then((m) => m.OrganizationPageModule),
+    loadChildren: screen(
+      () => import('./organisation/organization.module'),
+      (m) => m.OrganizationPageModule,
     ),
   },
   {
     path: 'my-profile',
-    loadChildren: withIcons(() =>
-      import('./settings/my-profile.module').then((m) => m.MyProfilePageModule),
+    loadChildren: screen(
+      () => import('./settings/my-profile.module'),
+      (m) => m.MyProfilePageModule,
     ),
   },
   {
     path: 'settings',
-    loadChildren: withIcons(() =>
-      import('./settings/settings.module').then((m) => m.SettingsPageModule),
+    loadChildren: screen(
+      () => import('./settings/settings.module'),
+      (m) => m.SettingsPageModule,
     ),
   },
   {
     path: 'totals',
-    loadChildren: withIcons(() => import('./totals/totals.module').then((m) => m.TotalsPageModule)),
+    loadChildren: screen(
+      () => import('./totals/totals.module'),
+      (m) => m.TotalsPageModule,
+    ),
   },
   {
     path: 'map',
-    loadChildren: withIcons(() => import('./branches/map.module').then((m) => m.MapPageModule)),
+    loadChildren: screen(
+      () => import('./branches/map.module'),
+      (m) => m.MapPageModule,
+    ),
   },
   {
     path: 'privacy-policy',
-    loadChildren: withIcons(() =>
-      import('./signin/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+    loadChildren: screen(
+      () => import('./signin/privacy-policy.module'),
+      (m) => m.PrivacyPolicyPageModule,
     ),
   },
   {
     path: 'facts-table',
-    loadChildren: withIcons(() =>
-      import('./dashboard/facts-table.module').then((m) => m.FactsTablePageModule),
+    loadChildren: screen(
+      () => import('./dashboard/facts-table.module'),
+      (m) => m.FactsTablePageModule,
     ),
   },
 ];

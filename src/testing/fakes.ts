@@ -81,6 +81,11 @@ export class FakePopoverService {
 
 export class FakeToastService {
   readonly shown: { message: string; duration: number }[] = [];
+  prefetches = 0;
+
+  prefetch(): void {
+    this.prefetches++;
+  }
 
   presentToast(message: string, duration: number): Promise<void> {
     this.shown.push({ message, duration });

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { retryingImport } from '../core/retrying-import';
 import { BranchListPage } from './branch-list.page';
 import { BranchPage } from './branch.page';
 
@@ -12,7 +13,10 @@ import { BranchPage } from './branch.page';
       // The chart screen brings Chart.js; it loads only when that screen opens.
       {
         path: 'branch-chart',
-        loadComponent: () => import('./branch-chart.page').then((m) => m.BranchChartPage),
+        loadComponent: retryingImport(
+          () => import('./branch-chart.page'),
+          (m) => m.BranchChartPage,
+        ),
       },
     ]),
   ],

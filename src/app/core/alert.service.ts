@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { displayText } from './guards';
 import { lazyController, prefetchWhenIdle } from './lazy-controller';
+import { retryingImport } from './retrying-import';
 
 export interface AlertButton {
   text: string;
@@ -12,8 +13,12 @@ export interface AlertButton {
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   // Loaded on the first alert: the error interceptor brings this service into start-up.
-  private readonly alerts = lazyController(inject(Injector), () =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  private readonly alerts = lazyController(
+    inject(Injector),
+    retryingImport(
+      () => import('@ionic/angular/alert-controller'),
+      (m) => m.AlertController,
+    ),
   );
 
   constructor() {

@@ -1,6 +1,7 @@
 import { Injector, Type } from '@angular/core';
 
 import { whenIdle } from './idle';
+import { retryingImport } from './retrying-import';
 
 /**
  * An Ionic overlay controller, fetched on first use. A controller's module brings its
@@ -37,9 +38,10 @@ export function lazyController<T>(
 export function lazyElement(
   load: () => Promise<{ defineCustomElement(): void }>,
 ): () => Promise<void> {
+  const fetch = retryingImport(load);
   let defined: Promise<void> | undefined;
   return () =>
-    (defined ??= load().then(
+    (defined ??= fetch().then(
       (element) => element.defineCustomElement(),
       (error: unknown) => {
         defined = undefined;

@@ -1,6 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 
 import { lazyController } from './lazy-controller';
+import { retryingImport } from './retrying-import';
 
 /**
  * Ionic marks every popover `aria-modal` but gives it no role, which assistive
@@ -18,8 +19,12 @@ export function pickerOptions(label: string): { htmlAttributes: Record<string, s
 /** Popovers that only the app closes: a tap on the backdrop does nothing. */
 @Injectable({ providedIn: 'root' })
 export class PopoverService {
-  private readonly popovers = lazyController(inject(Injector), () =>
-    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  private readonly popovers = lazyController(
+    inject(Injector),
+    retryingImport(
+      () => import('@ionic/angular/popover-controller'),
+      (m) => m.PopoverController,
+    ),
   );
 
   async presentPopover(

@@ -1,13 +1,29 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { lazyController } from './lazy-controller';
+import { lazyController, prefetchWhenIdle } from './lazy-controller';
+import { retryingImport } from './retrying-import';
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   // Loaded on the first toast: the app component brings this service into start-up.
-  private readonly toasts = lazyController(inject(Injector), () =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  private readonly toasts = lazyController(
+    inject(Injector),
+    retryingImport(
+      () => import('@ionic/angular/toast-controller'),
+      (m) => m.ToastController,
+    ),
   );
+  private prefetched = false;
+
+  /**
+   * Fetches the toast's code once the page is idle: a toast that says the connection is
+   * gone cannot wait for code to come over it.
+   */
+  prefetch(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
+    prefetchWhenIdle(this.toasts);
+  }
 
   async presentToast(message: string, duration: number): Promise<void> {
     const toast = await (await this.toasts()).create({ message, duration, position: 'bottom' });

@@ -30,6 +30,7 @@ import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { dialogAttributes, pickerOptions } from '../core/popover.service';
 import { lazyController } from '../core/lazy-controller';
+import { retryingImport } from '../core/retrying-import';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { PolicyRecord } from '../signin/policy.models';
 import { InfoPage } from './info.page';
@@ -71,8 +72,12 @@ export class SettingsPage {
   private readonly config = inject(ConfigService);
   private readonly device = inject(DeviceService);
   private readonly alerts = inject(AlertService);
-  private readonly popovers = lazyController(inject(Injector), () =>
-    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  private readonly popovers = lazyController(
+    inject(Injector),
+    retryingImport(
+      () => import('@ionic/angular/popover-controller'),
+      (m) => m.PopoverController,
+    ),
   );
   private readonly nav = inject(NavController);
   private readonly auth = inject(AuthenticationService);

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { retryingImport } from '../core/retrying-import';
 import { AuthStateGuard } from './auth-state.guard';
 import { LoginPage } from './login.page';
 
@@ -10,7 +11,10 @@ import { LoginPage } from './login.page';
       { path: '', component: LoginPage, canActivate: [AuthStateGuard] },
       {
         path: 'server-list',
-        loadChildren: () => import('./server-list.module').then((m) => m.ServerListPageModule),
+        loadChildren: retryingImport(
+          () => import('./server-list.module'),
+          (m) => m.ServerListPageModule,
+        ),
       },
     ]),
   ],

@@ -30,9 +30,11 @@ import { NoAnswer } from '../core/http.service';
 import { DEFAULT_LOADING_MS, LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { dialogAttributes } from '../core/popover.service';
+import { SCREEN_OPEN_FAILED } from '../core/screen-open-failure';
 import { CredentialsRecord } from '../core/models';
 import { KeyValueStore } from '../core/storage.service';
 import { lazyController, lazyElement, whenLoadedAndIdle } from '../core/lazy-controller';
+import { retryingImport } from '../core/retrying-import';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
 import { ServerService, isReachableServer } from './server.service';
@@ -61,6 +63,8 @@ for (const define of [
 
 /** The button's spinner shows only while a sign-in is in flight: the form shows without it. */
 const defineSpinner = lazyElement(() => import('@ionic/core/components/ion-spinner.js'));
+/** The server picker's screen, fetched when the picker first opens. */
+const serverListCode = retryingImport(() => import('./server-list.page'));
 
 /** What a person would say when the sign-in got no answer at all. */
 export const NO_ANSWER_TEXT =
@@ -90,8 +94,12 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   // The server picker and its popover load when the user opens them, not with the form.
-  private readonly popovers = lazyController(inject(Injector), () =>
-    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  private readonly popovers = lazyController(
+    inject(Injector),
+    retryingImport(
+      () => import('@ionic/angular/popover-controller'),
+      (m) => m.PopoverController,
+    ),
   );
   private readonly device = inject(DeviceService);
   private readonly store = inject(KeyValueStore);
@@ -188,10 +196,16 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const [popovers, { ServerListPage }] = await Promise.all([
-      this.popovers(),
-      import('./server-list.page'),
-    ]);
+    let code;
+    try {
+      code = await Promise.all([this.popovers(), serverListCode()]);
+    } catch (error) {
+      // Its code did not come (offline); the next tap fetches it again.
+      Log.info('Server selection did not open: ' + jsonText(String(error)));
+      void this.alerts.present('Server selection', null, SCREEN_OPEN_FAILED);
+      return;
+    }
+    const [popovers, { ServerListPage }] = code;
     const popover = await popovers.create({
       component: ServerListPage,
       componentProps: { popoverId: SERVER_POPOVER_ID },

@@ -26,6 +26,7 @@ import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
 import { failureText } from '../core/failure-text';
 import { lazyController } from '../core/lazy-controller';
+import { retryingImport } from '../core/retrying-import';
 
 interface ServerOption {
   label: string;
@@ -50,8 +51,12 @@ export class ServerListPage {
 
   private readonly config = inject(ConfigService);
   private readonly store = inject(KeyValueStore);
-  private readonly popovers = lazyController(inject(Injector), () =>
-    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  private readonly popovers = lazyController(
+    inject(Injector),
+    retryingImport(
+      () => import('@ionic/angular/popover-controller'),
+      (m) => m.PopoverController,
+    ),
   );
   private readonly router = inject(Router);
 

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { retryingImport } from '../core/retrying-import';
 import { TotalsPage } from './totals.page';
 
 @NgModule({
@@ -10,7 +11,10 @@ import { TotalsPage } from './totals.page';
       // The history screen draws charts: Chart.js loads with it, not with the totals list.
       {
         path: 'facts/:keyCode',
-        loadComponent: () => import('./totals-facts.page').then((m) => m.TotalsFactsPage),
+        loadComponent: retryingImport(
+          () => import('./totals-facts.page'),
+          (m) => m.TotalsFactsPage,
+        ),
       },
     ]),
   ],

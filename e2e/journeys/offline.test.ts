@@ -1,0 +1,70 @@
+// The connection goes while the app runs: what has not loaded yet cannot open.
+import type { Page } from '@playwright/test';
+
+import { expect, serverSetUpDone, signIn, test } from '../fixtures';
+import { menuEntry, onTop, title } from './journey';
+
+/** Waits until the page has fetched nothing new for a while: what it fetches when idle is in. */
+async function networkSettled(page: Page): Promise<void> {
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  await expect
+    .poll(
+      async () => {
+        const before = await fetched();
+        await page.waitForTimeout(700);
+        return (await fetched()) === before;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+test.describe('the connection lost while the app runs', () => {
+  test('a menu entry whose screen cannot load says why and keeps the screen on show; back online it opens', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    const dashboard = await onTop(page);
+    await expect(title(dashboard)).toContainText('Dashboard');
+    await networkSettled(page);
+
+    await context.setOffline(true);
+    await menuEntry(page, 'Totals');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      "Couldn't open the screen. Check your connection.",
+    );
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(title(await onTop(page))).toContainText('Dashboard');
+    // The menu marks the screen on show, not the entry that did not open.
+    await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Dashboard');
+
+    await context.setOffline(false);
+    await menuEntry(page, 'Totals');
+    await expect(page).toHaveURL(/\/totals$/);
+    await expect(title(await onTop(page))).toContainText('Totals for period');
+    await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Totals');
+  });
+
+  test('the server picker that cannot load on the login screen says why; back online it opens', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login/);
+    await serverSetUpDone(page);
+    await networkSettled(page);
+
+    await context.setOffline(true);
+    const picker = page.getByRole('button', { name: 'Server selection' });
+    await picker.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText("Couldn't open the screen. Check your connection.");
+    await alert.getByRole('button').click();
+    await expect(alert).toHaveCount(0);
+
+    await context.setOffline(false);
+    await picker.click();
+    await expect(page.locator('ion-popover.my-custom-class ion-select')).toBeVisible();
+  });
+});

@@ -1,0 +1,83 @@
+import { failedModuleUrl, retryingImport } from './retrying-import';
+
+const ORIGIN = 'https://app.example';
+
+describe('failedModuleUrl', () => {
+  it.each([
+    [
+      'Chromium',
+      new TypeError(`Failed to fetch dynamically imported module: ${ORIGIN}/chunk-AB12.js`),
+      `${ORIGIN}/chunk-AB12.js`,
+    ],
+    [
+      'Firefox',
+      new TypeError(`error loading dynamically imported module: ${ORIGIN}/chunk-AB12.js`),
+      `${ORIGIN}/chunk-AB12.js`,
+    ],
+    [
+      'Safari, which names no script',
+      new TypeError('Importing a module script failed.'),
+      undefined,
+    ],
+    [
+      'another origin',
+      new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/x.js'),
+      undefined,
+    ],
+    [
+      'not a script',
+      new TypeError(`Failed to fetch dynamically imported module: ${ORIGIN}/index.html`),
+      undefined,
+    ],
+    [
+      'not an address',
+      new TypeError('Failed to fetch dynamically imported module: ???'),
+      undefined,
+    ],
+    ['not an error', 'Failed to fetch dynamically imported module: x', undefined],
+  ])('%s', (_, error, expected) => {
+    expect(failedModuleUrl(error, ORIGIN)).toBe(expected);
+  });
+
+  it('names nothing in a page without an origin of its own', () => {
+    const error = new TypeError('Failed to fetch dynamically imported module: custom://host/x.js');
+    expect(failedModuleUrl(error, 'null')).toBeUndefined();
+  });
+});
+
+describe('retryingImport', () => {
+  const offline = () =>
+    new TypeError(`Failed to fetch dynamically imported module: ${location.origin}/chunk-AB12.js`);
+
+  it('after a failed fetch, fetches the script under a fresh address on each next try', async () => {
+    const load = vi.fn(() => Promise.reject(offline()));
+    const fetched: string[] = [];
+    const importUrl = vi.fn((url: string) => {
+      fetched.push(url);
+      return fetched.length === 1 ? Promise.reject(offline()) : Promise.resolve({ Screen: 1 });
+    });
+    const code = retryingImport(load, (module: { Screen: number }) => module.Screen, importUrl);
+
+    await expect(code()).rejects.toThrow(/dynamically imported/);
+    await expect(code()).rejects.toThrow(/dynamically imported/);
+    await expect(code()).resolves.toBe(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fetched).toEqual([
+      `${location.origin}/chunk-AB12.js?attempt=1`,
+      `${location.origin}/chunk-AB12.js?attempt=2`,
+    ]);
+  });
+
+  it('passes other failures on and tries the import itself again', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('module threw while starting'))
+      .mockResolvedValueOnce('loaded');
+    const importUrl = vi.fn(() => Promise.resolve('never'));
+    const code = retryingImport(load, undefined, importUrl);
+
+    await expect(code()).rejects.toThrow('module threw while starting');
+    await expect(code()).resolves.toBe('loaded');
+    expect(importUrl).not.toHaveBeenCalled();
+  });
+});
