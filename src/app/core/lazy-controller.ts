@@ -38,10 +38,10 @@ export function lazyController<T>(
 export function lazyElement(
   load: () => Promise<{ defineCustomElement(): void }>,
 ): () => Promise<void> {
-  const fetch = retryingImport(load);
+  const code = retryingImport(load);
   let defined: Promise<void> | undefined;
   return () =>
-    (defined ??= fetch().then(
+    (defined ??= code().then(
       (element) => element.defineCustomElement(),
       (error: unknown) => {
         defined = undefined;
