@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { displayText } from './guards';
 import { lazyController, prefetchWhenIdle } from './lazy-controller';
-import { retryingImport } from './retrying-import';
 
 export interface AlertButton {
   text: string;
@@ -15,10 +14,8 @@ export class AlertService {
   // Loaded on the first alert: the error interceptor brings this service into start-up.
   private readonly alerts = lazyController(
     inject(Injector),
-    retryingImport(
-      () => import('@ionic/angular/alert-controller'),
-      (m) => m.AlertController,
-    ),
+    () => import('@ionic/angular/alert-controller'),
+    (m) => m.AlertController,
   );
 
   constructor() {

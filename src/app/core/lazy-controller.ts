@@ -8,15 +8,27 @@ import { retryingImport } from './retrying-import';
  * overlay's whole component (alert, toast, loading, popover), which start-up and the
  * screens that only may show one should not have to load. Ionic provides some controllers
  * in the root injector and leaves others (the popover's) to be provided where used; one
- * that nothing provides is made in an injector of its own under the caller's.
+ * that nothing provides is made in an injector of its own under the caller's. `pick` takes
+ * the controller's class from its module.
  */
 export function lazyController<T>(
   injector: Injector,
   load: () => Promise<Type<T>>,
+): () => Promise<T>;
+export function lazyController<M, T>(
+  injector: Injector,
+  load: () => Promise<M>,
+  pick: (module: M) => Type<T>,
+): () => Promise<T>;
+export function lazyController<T>(
+  injector: Injector,
+  load: () => Promise<unknown>,
+  pick: (module: unknown) => Type<T> = (module) => module as Type<T>,
 ): () => Promise<T> {
+  const code = retryingImport(load, pick);
   let controller: Promise<T> | undefined;
   return () =>
-    (controller ??= load().then(
+    (controller ??= code().then(
       (type) =>
         injector.get(type, null) ??
         Injector.create({ providers: [{ provide: type, useClass: type }], parent: injector }).get(

@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { lazyController, prefetchWhenIdle } from './lazy-controller';
-import { retryingImport } from './retrying-import';
 
 const DEFAULT_MESSAGE = 'Loading data...';
 export const DEFAULT_LOADING_MS = 10000;
@@ -37,10 +36,8 @@ export class LoadingService {
   // Loaded on the first overlay: the login screen shows one only once Log In is tapped.
   private readonly loadings = lazyController(
     inject(Injector),
-    retryingImport(
-      () => import('@ionic/angular/loading-controller'),
-      (m) => m.LoadingController,
-    ),
+    () => import('@ionic/angular/loading-controller'),
+    (m) => m.LoadingController,
   );
 
   /** One flag for all overlays: yes from a `present` until a dismiss covers every one. */

@@ -1,7 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 
 import { lazyController } from './lazy-controller';
-import { retryingImport } from './retrying-import';
 
 /**
  * Ionic marks every popover `aria-modal` but gives it no role, which assistive
@@ -21,10 +20,8 @@ export function pickerOptions(label: string): { htmlAttributes: Record<string, s
 export class PopoverService {
   private readonly popovers = lazyController(
     inject(Injector),
-    retryingImport(
-      () => import('@ionic/angular/popover-controller'),
-      (m) => m.PopoverController,
-    ),
+    () => import('@ionic/angular/popover-controller'),
+    (m) => m.PopoverController,
   );
 
   async presentPopover(

@@ -9,7 +9,7 @@ import { Log, jsonText } from './log';
 import { ToastService } from './toast.service';
 
 export const SCREEN_OPEN_FAILED = "Couldn't open the screen. Check your connection.";
-export const SCREEN_OPEN_FAILED_MS = 3000;
+const SCREEN_OPEN_FAILED_MS = 3000;
 
 /**
  * A screen that did not open, nearly always because its code did not arrive (the

@@ -1,17 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { lazyController, prefetchWhenIdle } from './lazy-controller';
-import { retryingImport } from './retrying-import';
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   // Loaded on the first toast: the app component brings this service into start-up.
   private readonly toasts = lazyController(
     inject(Injector),
-    retryingImport(
-      () => import('@ionic/angular/toast-controller'),
-      (m) => m.ToastController,
-    ),
+    () => import('@ionic/angular/toast-controller'),
+    (m) => m.ToastController,
   );
   private prefetched = false;
 

@@ -30,7 +30,6 @@ import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { dialogAttributes, pickerOptions } from '../core/popover.service';
 import { lazyController } from '../core/lazy-controller';
-import { retryingImport } from '../core/retrying-import';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { PolicyRecord } from '../signin/policy.models';
 import { InfoPage } from './info.page';
@@ -74,10 +73,8 @@ export class SettingsPage {
   private readonly alerts = inject(AlertService);
   private readonly popovers = lazyController(
     inject(Injector),
-    retryingImport(
-      () => import('@ionic/angular/popover-controller'),
-      (m) => m.PopoverController,
-    ),
+    () => import('@ionic/angular/popover-controller'),
+    (m) => m.PopoverController,
   );
   private readonly nav = inject(NavController);
   private readonly auth = inject(AuthenticationService);

@@ -96,10 +96,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   // The server picker and its popover load when the user opens them, not with the form.
   private readonly popovers = lazyController(
     inject(Injector),
-    retryingImport(
-      () => import('@ionic/angular/popover-controller'),
-      (m) => m.PopoverController,
-    ),
+    () => import('@ionic/angular/popover-controller'),
+    (m) => m.PopoverController,
   );
   private readonly device = inject(DeviceService);
   private readonly store = inject(KeyValueStore);
@@ -196,15 +194,13 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    let code;
-    try {
-      code = await Promise.all([this.popovers(), serverListCode()]);
-    } catch (error) {
+    const code = await Promise.all([this.popovers(), serverListCode()]).catch((error: unknown) => {
       // Its code did not come (offline); the next tap fetches it again.
       Log.info('Server selection did not open: ' + jsonText(String(error)));
       void this.alerts.present('Server selection', null, SCREEN_OPEN_FAILED);
-      return;
-    }
+      return undefined;
+    });
+    if (!code) return;
     const [popovers, { ServerListPage }] = code;
     const popover = await popovers.create({
       component: ServerListPage,

@@ -26,7 +26,6 @@ import { pickerOptions } from '../core/popover.service';
 import { KeyValueStore } from '../core/storage.service';
 import { failureText } from '../core/failure-text';
 import { lazyController } from '../core/lazy-controller';
-import { retryingImport } from '../core/retrying-import';
 
 interface ServerOption {
   label: string;
@@ -53,10 +52,8 @@ export class ServerListPage {
   private readonly store = inject(KeyValueStore);
   private readonly popovers = lazyController(
     inject(Injector),
-    retryingImport(
-      () => import('@ionic/angular/popover-controller'),
-      (m) => m.PopoverController,
-    ),
+    () => import('@ionic/angular/popover-controller'),
+    (m) => m.PopoverController,
   );
   private readonly router = inject(Router);
 
