@@ -14,6 +14,8 @@ const layoutDevices = {
   phone,
   landscape: { ...devices['Pixel 5 landscape'], viewport: { width: 844, height: 390 } },
   tablet: { ...devices['Galaxy Tab S9 landscape'], viewport: { width: 1024, height: 768 } },
+  // The narrowest phones still sold and in use.
+  small: { ...phone, viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
 };
 
 const LAYOUT_TESTS = 'layout/**/*.test.ts';
