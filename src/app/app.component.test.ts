@@ -66,7 +66,9 @@ describe('AppComponent', () => {
         { provide: Platform, useValue: platform },
         {
           provide: NavController,
-          useValue: { navigateRoot: (url: string) => navigated.push(url) },
+          useValue: {
+            navigateRoot: (url: string) => Promise.resolve(navigated.push(url) > 0),
+          },
         },
       ],
     });
@@ -150,7 +152,7 @@ describe('AppComponent', () => {
         4,
         ['Totals', 'Organization', 'Categories', 'Branches', 'Balancing', 'Facts Table'],
       ],
-    ])('with %s shows %i entries', async (_case, preferences, count, hidden) => {
+    ])('with %s (%j) shows %i entries', async (_case, preferences, count, hidden) => {
       const app = await create();
       app.prepareAppPages(preferences as OrgPreference[]);
       const titles = app.appPages().map((page) => page.title);

@@ -43,4 +43,35 @@ describe('navigateRoot', () => {
       'forward',
     );
   });
+
+  describe('to the address on show', () => {
+    /** The direction the next navigation, a tap inside the screen, is handed. */
+    async function directionOfNextTap(
+      open: (nav: NavController, router: Router, url: string) => Promise<boolean>,
+    ): Promise<string> {
+      TestBed.configureTestingModule({
+        providers: [
+          provideRouter([
+            { path: 'totals', component: ScreenPage },
+            { path: 'totals/facts/:keyCode', component: ScreenPage },
+          ]),
+        ],
+      });
+      const nav = TestBed.inject(NavController);
+      const router = TestBed.inject(Router);
+      expect(await navigateRoot(nav, router, '/totals')).toBe(true);
+      nav.consumeTransition();
+      await open(nav, router, '/totals');
+      expect(await router.navigateByUrl('/totals/facts/SALES')).toBe(true);
+      return nav.consumeTransition().direction;
+    }
+
+    it('leaves the next tap to go over the screen', async () => {
+      expect(await directionOfNextTap(navigateRoot)).toBe('forward');
+    });
+
+    it("shows what it mends: after Ionic's own call the next tap replaces the screen", async () => {
+      expect(await directionOfNextTap((nav, _router, url) => nav.navigateRoot(url))).toBe('root');
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { NavigationCancel, type Router } from '@angular/router';
+import { NavigationCancel, NavigationSkipped, type Router } from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
 
@@ -8,6 +8,10 @@ import { filter, take } from 'rxjs';
  * network). The router cancels that navigation while this one starts, and Ionic's cancel
  * handler drops the direction just given, so the new screen would be pushed with a back
  * button over the old one: give the direction again after the cancel.
+ *
+ * The address of the screen on show (its own menu entry) opens nothing, and Ionic would
+ * keep the direction for the next navigation: a card tapped next would replace the
+ * screen instead of going over it, so Back could not return to it. Drop the direction then.
  */
 export function navigateRoot(nav: NavController, router: Router, url: string): Promise<boolean> {
   const superseded = router.events
@@ -16,7 +20,17 @@ export function navigateRoot(nav: NavController, router: Router, url: string): P
       take(1),
     )
     .subscribe(() => nav.setDirection('root'));
+  const target = router.serializeUrl(router.parseUrl(url));
+  const skipped = router.events
+    .pipe(
+      filter((event) => event instanceof NavigationSkipped && event.url === target),
+      take(1),
+    )
+    .subscribe(() => nav.consumeTransition());
   const done = nav.navigateRoot(url);
   superseded.unsubscribe();
+  // The caller hears of a failure; this only stops listening.
+  const stop = () => skipped.unsubscribe();
+  done.then(stop, stop);
   return done;
 }
