@@ -2,16 +2,21 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../fixtures';
+import { settled } from '../screen';
 import { menuEntry, onTop, requestsTo, searchInput } from './journey';
 
-/** Two taps at the middle of the element, as far apart as a quick double tap. */
+/**
+ * Two presses on the element, as far apart as a quick double tap. Once the page starts to
+ * move, the browser sends a second real tap elsewhere, so the second goes to the element
+ * itself, as one that gets through would.
+ */
 async function tapTwice(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
+  // Presses go where the finger is: while the menu still slides away they land on its backdrop.
+  await settled(page);
+  await target.click();
   await page.waitForTimeout(80);
-  await page.touchscreen.tap(x, y);
+  await target.dispatchEvent('click');
 }
 
 const CASES: {
@@ -42,7 +47,7 @@ const CASES: {
   {
     what: 'a category',
     entry: 'Categories',
-    target: async (list) => list.locator('ion-card', { hasText: 'Frozen' }),
+    target: async (list) => list.locator('ion-card', { hasText: 'Frozen' }).locator('ion-item'),
     opened: /\/totals\?categoryId=13/,
     listUrl: /\/category$/,
   },
