@@ -16,6 +16,9 @@ const layoutDevices = {
   tablet: { ...devices['Galaxy Tab S9 landscape'], viewport: { width: 1024, height: 768 } },
   // The narrowest phones still sold and in use.
   small: { ...phone, viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+  'small-landscape': { ...devices['Pixel 5 landscape'], viewport: { width: 568, height: 320 } },
+  // A folded phone's cover screen.
+  fold: { ...phone, viewport: { width: 280, height: 653 }, deviceScaleFactor: 3 },
 };
 
 const LAYOUT_TESTS = 'layout/**/*.test.ts';

@@ -260,10 +260,13 @@ export async function expectSoundLayout(
   expect(await layoutFaults(page), `the layout of ${what}`).toEqual([]);
   const { height, width } = page.viewportSize() ?? { height: 0, width: 0 };
   if (width > height && height < 500) {
-    // A phone on its side: the bars leave the screen to what it shows.
+    // A phone on its side: the bars leave the screen to what it shows, at most a seventh of
+    // it, and on the shortest phones no more than their buttons' 48 px.
     const headers = screen(page).locator('ion-header');
     const header = (await headers.count()) > 0 ? await headers.first().boundingBox() : null;
-    expect(header?.height ?? 0, `the header of ${what}`).toBeLessThanOrEqual(height / 7);
+    expect(header?.height ?? 0, `the header of ${what}`).toBeLessThanOrEqual(
+      Math.max(height / 7, 48),
+    );
   }
 }
 

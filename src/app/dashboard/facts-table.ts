@@ -196,7 +196,7 @@ const HEADER_CHAR = 1.15;
 /** Names are set in a proportional face, narrower than digits on average. */
 const NAME_CHAR = 0.95;
 /** The first column never takes more than about a third of a phone. */
-const FIRST_COLUMN_CAP = 'clamp(7rem, 35vw, 18rem)';
+const FIRST_COLUMN_CAP = 'clamp(6rem, 35vw, 18rem)';
 
 /** The first column's width: its longest text on one line, at most the cap (then two lines). */
 function firstColumnWidth(table: FactsTable): string {

@@ -207,9 +207,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       componentProps: { popoverId: SERVER_POPOVER_ID },
       id: SERVER_POPOVER_ID,
       event,
-      // On a phone on its side there is no room below the button: open beside it.
+      // On a phone on its side there is no room below the button: open beside it, ending
+      // level with it, so that it stays inside even the shortest screen.
       ...(this.document.defaultView?.matchMedia?.(SHORT_LANDSCAPE).matches
-        ? { side: 'left' as const, alignment: 'center' as const }
+        ? { side: 'left' as const, alignment: 'end' as const }
         : {}),
       translucent: true,
       cssClass: 'my-custom-class',
