@@ -14,6 +14,8 @@ const layoutDevices = {
   phone,
   landscape: { ...devices['Pixel 5 landscape'], viewport: { width: 844, height: 390 } },
   tablet: { ...devices['Galaxy Tab S9 landscape'], viewport: { width: 1024, height: 768 } },
+  // Held upright: two columns of cards, and the menu behind its button.
+  'tablet-portrait': { ...devices['Galaxy Tab S9'], viewport: { width: 768, height: 1024 } },
   // The narrowest phones still sold and in use.
   small: { ...phone, viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
   'small-landscape': { ...devices['Pixel 5 landscape'], viewport: { width: 568, height: 320 } },

@@ -1,7 +1,8 @@
 // Writes a screenshot of every screen on the layout devices (phone, narrowest phone, both
-// on their side, a folded phone's cover screen, tablet), in the light and the dark scheme, into screenshots/<device>-<scheme>/. It runs
-// the layout tests with QX_SCREENSHOTS set: each takes its screenshot before it checks the
-// screen, so a screen with a layout fault is still shown (and the run says which failed).
+// on their side, a folded phone's cover screen, tablet both ways), in the light and the
+// dark scheme, into screenshots/<device>-<scheme>/. It runs the layout tests with
+// QX_SCREENSHOTS set: each takes its screenshot before it checks the screen, so a screen
+// with a layout fault is still shown (and the run says which failed).
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
