@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openRoute } from '../a11y/a11y';
-import { screen } from '../screen';
+import { screen, settled } from '../screen';
 import { type BranchEntry, expect, serverSetUpDone, signIn, test } from '../fixtures';
 import { chartsDrawn, expectSoundLayout, offlineMaps, openFromMenu, viewportWidth } from './layout';
 
@@ -62,6 +62,23 @@ test.describe('every screen reads well on this device', () => {
         { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       );
       expect(onTop).toBe('password');
+    });
+
+    test('an alert stands inside the screen with a margin beside it', async ({ page }) => {
+      await page.goto('/login');
+      await serverSetUpDone(page);
+      const [username, password] = await screen(page).locator('ion-input input').all();
+      await username.fill('demo');
+      await password.fill('not-the-password');
+      await screen(page).getByRole('button', { name: 'Log In' }).click();
+      const alert = page.locator('ion-alert .alert-wrapper');
+      await expect(alert).toContainText('Login Failed');
+      await settled(page);
+      const box = (await alert.boundingBox())!;
+      expect(box.x, 'the margin on the left').toBeGreaterThanOrEqual(8);
+      expect(viewportWidth(page) - box.x - box.width, 'on the right').toBeGreaterThanOrEqual(8);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
     });
 
     test('the server selection as a page', async ({ page }, testInfo) => {
