@@ -1,8 +1,9 @@
-// The connection goes while the app runs: what has not loaded yet cannot open.
+// The connection goes, or crawls, while the app runs: what has not loaded yet cannot open,
+// or opens late.
 import type { Page } from '@playwright/test';
 
 import { expect, serverSetUpDone, signIn, test } from '../fixtures';
-import { menuEntry, onTop, title } from './journey';
+import { holdAnswers, menuEntry, onTop, title } from './journey';
 
 /** Waits until the page has fetched nothing new for a while: what it fetches when idle is in. */
 async function networkSettled(page: Page): Promise<void> {
@@ -36,6 +37,7 @@ test.describe('the connection lost while the app runs', () => {
     );
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(title(await onTop(page))).toContainText('Dashboard');
+    await expect(page.getByRole('progressbar', { name: 'Opening the screen' })).toHaveCount(0);
     // The menu marks the screen on show, not the entry that did not open.
     await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Dashboard');
 
@@ -66,5 +68,36 @@ test.describe('the connection lost while the app runs', () => {
     await context.setOffline(false);
     await picker.click();
     await expect(page.locator('ion-popover.my-custom-class ion-select')).toBeVisible();
+  });
+});
+
+test.describe('a slow connection while the app runs', () => {
+  test("a menu entry whose screen's code is still on its way shows a bar at the top until the screen opens", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(title(await onTop(page))).toContainText('Dashboard');
+    await networkSettled(page);
+    const bar = page.getByRole('progressbar', { name: 'Opening the screen' });
+    await expect(bar).toHaveCount(0);
+
+    const code = await holdAnswers(page, '**/*.js');
+    await menuEntry(page, 'Totals');
+    await code.reached;
+    await expect(bar).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const box = (await bar.boundingBox())!;
+    expect(box.y, 'along the top').toBe(0);
+    expect(box.width).toBe(page.viewportSize()!.width);
+
+    code.release();
+    await expect(page).toHaveURL(/\/totals$/);
+    await expect(title(await onTop(page))).toContainText('Totals for period');
+    await expect(bar).toHaveCount(0);
+    // Back to a screen whose code is in: no bar.
+    await menuEntry(page, 'Dashboard');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(title(await onTop(page))).toContainText('Dashboard');
+    await expect(bar).toHaveCount(0);
   });
 });

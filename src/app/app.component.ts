@@ -10,7 +10,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -53,6 +60,12 @@ const sideMenuCode = retryingImport(() => import('./side-menu.component'));
 function loadMenu() {
   return Promise.all([sideMenuCode(), defineSplitPane()]);
 }
+
+/**
+ * A navigation still under way after this long shows a thin bar at the top: in a browser on
+ * a slow network, the screen's code is still on its way and the old screen stays up.
+ */
+const NAVIGATING_BAR_DELAY_MS = 300;
 
 /** What the app reaches of the side menu element. */
 interface MenuElement extends HTMLElement {
@@ -110,6 +123,9 @@ export class AppComponent {
   /** Once a screen is on show, the launch screen has done its part. */
   protected readonly hideLaunchScreen = hideLaunchScreen;
   protected readonly colours = inject(AppDataService).colours;
+  /** A navigation has been under way for a while (`NAVIGATING_BAR_DELAY_MS`). */
+  readonly navigating = signal(false);
+  private navigatingTimer?: ReturnType<typeof setTimeout>;
 
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly menuHost = viewChild('menuHost', { read: ViewContainerRef });
@@ -136,6 +152,21 @@ export class AppComponent {
         this.shownIndex = this.selectedIndex();
         this.updateMenuPresence();
       });
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        clearTimeout(this.navigatingTimer);
+        this.navigatingTimer = setTimeout(() => this.navigating.set(true), NAVIGATING_BAR_DELAY_MS);
+      } else if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped
+      ) {
+        clearTimeout(this.navigatingTimer);
+        this.navigating.set(false);
+      }
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.navigatingTimer));
     effect(() => this.showSideMenu(this.menuPresent(), this.appPages(), this.selectedIndex()));
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
