@@ -251,8 +251,20 @@ export async function signIn(
   await expect(page).toHaveURL(/\/login/);
   if (options.serverName) await chooseServer(page, options.serverName);
   await fillLogin(page, options.username ?? 'demo', options.password ?? DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await pressLogIn(page);
   await expect(page).toHaveURL(/\/dashboard/);
+}
+
+/**
+ * Presses "Log In" as the device's user does: a tap on a touch screen. A mouse click is a
+ * press and a later release; the press takes the focus from the password field, Ionic then
+ * takes back its keyboard room 120 ms on, and on a busy machine the form can move before
+ * the release, which then lands beside the button.
+ */
+export async function pressLogIn(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Log In' });
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await button.tap();
+  else await button.click();
 }
 
 export async function fillLogin(page: Page, username: string, password: string): Promise<void> {

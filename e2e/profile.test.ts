@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, fillLogin, openMenu, signIn, test } from './fixtures';
+import { DEMO_PASSWORD, expect, fillLogin, openMenu, pressLogIn, signIn, test } from './fixtures';
 
 /** The profile or password screen, whichever is open; the outlet keeps others in the DOM. */
 const current = (page: Page) => page.locator('app-my-profile, app-changepassword');
@@ -202,7 +202,7 @@ test.describe('change password', () => {
       await expect(page).toHaveURL(/\/login$/);
 
       await fillLogin(page, 'demo', DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Log In' }).click();
+      await pressLogIn(page);
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');
       // Closing the alert while the sign-in overlay is still closing leaves the page
       // hidden from assistive technology (an overlay race in the login screen).
@@ -210,7 +210,7 @@ test.describe('change password', () => {
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
       await fillLogin(page, 'demo', NEW_PASSWORD);
-      await page.getByRole('button', { name: 'Log In' }).click();
+      await pressLogIn(page);
       await expect(page).toHaveURL(/\/dashboard/);
     });
 

@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 
 import {
   DEMO_PASSWORD,
-  NORTHWIND_MENU,
   expect,
   expectDefaultMenu,
   fillLogin,
+  NORTHWIND_MENU,
   openMenu,
+  pressLogIn,
   serverSetUpDone,
   signIn,
   storedEntries,
@@ -73,7 +74,7 @@ test.describe('start-up and sign-in', () => {
 
     await fillLogin(page, 'demo', DEMO_PASSWORD);
     const signInRequest = page.waitForRequest((request) => request.url().endsWith('/authorise'));
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await pressLogIn(page);
     expect((await signInRequest).url()).toMatch(/\/orgs\/kestrel\/api\/authorise$/);
     await expect(page).toHaveURL(/\/dashboard/);
   });
@@ -94,7 +95,7 @@ test.describe('start-up and sign-in', () => {
   }) => {
     await page.goto('/login');
     await fillLogin(page, 'demo', 'wrong-password');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await pressLogIn(page);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Login Failed');
     await expect(alert.locator('.alert-sub-title')).not.toBeEmpty();
@@ -109,14 +110,14 @@ test.describe('start-up and sign-in', () => {
     await serverSetUpDone(page);
     await page.evaluate(() => localStorage.setItem('QX_SERVER_URL', 'https://127.0.0.1:9/api'));
     await fillLogin(page, 'demo', DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await pressLogIn(page);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');
   });
 
   test('a refused account shows "Login Failed" and stores nothing', async ({ page }) => {
     await page.goto('/login');
     await fillLogin(page, 'blocked', DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await pressLogIn(page);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');
     const entries = await storedEntries(page);
     expect(entries['QX_AUTHENTICATION_KEY']).toBeUndefined();

@@ -5,6 +5,7 @@ import {
   expect,
   fillLogin,
   openMenu,
+  pressLogIn,
   serverSetUpDone,
   signIn,
   test,
@@ -90,7 +91,7 @@ for (const colorScheme of SCHEMES) {
       await expect(popover).toHaveCount(0);
 
       await fillLogin(page, 'demo', 'wrong-password');
-      await page.getByRole('button', { name: 'Log In' }).click();
+      await pressLogIn(page);
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');
       await expectAccessible(page, 'the "Login Failed" alert');
     });

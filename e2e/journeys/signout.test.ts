@@ -7,6 +7,7 @@ import {
   expectDefaultMenu,
   fillLogin,
   openMenu,
+  pressLogIn,
   signIn,
   test,
 } from '../fixtures';
@@ -29,7 +30,7 @@ test.describe('sign out, then in to another organisation, in the same app sessio
 
     await chooseServer(page, 'Kestrel Pharmacies');
     await fillLogin(page, 'demo', DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await pressLogIn(page);
     await expect(page).toHaveURL(/\/dashboard/);
     await expect((await onTop(page)).locator('ion-card').first()).toBeVisible();
 
@@ -61,7 +62,7 @@ test.describe('sign out, then in to another organisation, in the same app sessio
 
       await page.clock.setFixedTime(Date.now());
       await fillLogin(page, 'demo', DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Log In' }).click();
+      await pressLogIn(page);
       await expect(page).toHaveURL(/\/dashboard/);
       const dashboard = await onTop(page);
       await expect(dashboard.locator('ion-card').first()).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openRoute } from '../a11y/a11y';
 import { screen, settled } from '../screen';
-import { type BranchEntry, expect, serverSetUpDone, signIn, test } from '../fixtures';
+import { type BranchEntry, expect, pressLogIn, serverSetUpDone, signIn, test } from '../fixtures';
 import { chartsDrawn, expectSoundLayout, offlineMaps, openFromMenu, viewportWidth } from './layout';
 
 /** Opens the branch list from the menu and returns Northwind's branch 12, which trades. */
@@ -70,7 +70,7 @@ test.describe('every screen reads well on this device', () => {
       const [username, password] = await screen(page).locator('ion-input input').all();
       await username.fill('demo');
       await password.fill('not-the-password');
-      await screen(page).getByRole('button', { name: 'Log In' }).click();
+      await pressLogIn(page);
       const alert = page.locator('ion-alert .alert-wrapper');
       await expect(alert).toContainText('Login Failed');
       await settled(page);

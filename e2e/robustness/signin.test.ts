@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, fillLogin, serverSetUpDone } from '../fixtures';
+import { DEMO_PASSWORD, expect, fillLogin, pressLogIn, serverSetUpDone } from '../fixtures';
 import { type TypedField, lookThrough, robustnessSuite, signedIn } from './harness';
 
 const SIGN_IN_ENTRIES = ['QX_AUTHENTICATION_KEY', 'QX_USERNAME', 'QX_FOREX', 'QX_FPP_CDE_KEY'];
@@ -18,7 +18,7 @@ async function loginTyped(page: Page): Promise<void> {
   await fillLogin(page, 'demo', DEMO_PASSWORD);
 }
 
-const logIn = (page: Page) => page.getByRole('button', { name: 'Log In' }).click();
+const logIn = (page: Page) => pressLogIn(page);
 
 robustnessSuite([
   {

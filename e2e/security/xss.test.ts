@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fillLogin, openMenu, serverSetUpDone, signIn, test } from '../fixtures';
+import {
+  expect,
+  fillLogin,
+  openMenu,
+  pressLogIn,
+  serverSetUpDone,
+  signIn,
+  test,
+} from '../fixtures';
 import { screen, settled } from '../screen';
 import {
   PROBED,
@@ -81,7 +89,7 @@ test.describe('server texts are shown as text', () => {
     await expect(popover).toHaveCount(0);
 
     await fillLogin(page, 'demo', 'not-the-password');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await pressLogIn(page);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Login Failed');
     await expect(alert.locator('.alert-sub-title')).toHaveText(message);
