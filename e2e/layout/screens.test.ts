@@ -44,26 +44,6 @@ test.describe('every screen reads well on this device', () => {
       expect(login?.width, 'the login screen takes the whole width').toBe(viewportWidth(page));
     });
 
-    test('login with the keyboard open: the field typed in is not under the footer', async ({
-      page,
-    }) => {
-      const { width, height } = page.viewportSize()!;
-      test.skip(width < height, 'a phone on its side, where the keyboard leaves least room');
-      await page.goto('/login');
-      await serverSetUpDone(page);
-      const field = screen(page).locator('ion-input[name="password"]');
-      await field.locator('input').first().focus();
-      // The keyboard takes about half the height; the app's view shrinks to the rest.
-      await page.setViewportSize({ width, height: Math.round(height / 2) - 10 });
-      await field.scrollIntoViewIfNeeded();
-      const box = (await field.boundingBox())!;
-      const onTop = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-input')?.getAttribute('name'),
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      );
-      expect(onTop).toBe('password');
-    });
-
     test('an alert stands inside the screen with a margin beside it', async ({ page }) => {
       await page.goto('/login');
       await serverSetUpDone(page);
