@@ -11,6 +11,7 @@ import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
 import { LIST_SCREEN } from '../core/screen/list-content.component';
+import { rowHeightForText } from '../core/text-scale';
 import { HierarchyService } from '../totals/hierarchy.service';
 import { Branch } from '../totals/models';
 import { coordinateText } from './position';
@@ -50,7 +51,8 @@ export class BranchPage {
   /** Every row passes the filter; only the rows near the viewport are rendered. */
   readonly list = new ListScreen<Branch>({ title: 'Branches', what: 'the branches' });
 
-  protected readonly rowHeight = BRANCH_ROW_HEIGHT;
+  /** Taller rows for larger text, whose code and name would not fit the usual height. */
+  protected readonly rowHeight = rowHeightForText(BRANCH_ROW_HEIGHT);
 
   constructor() {
     // The title stays "Branches" whatever `titleSummary` says.

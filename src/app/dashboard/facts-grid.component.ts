@@ -16,6 +16,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 import { whenIdle } from '../core/idle';
+import { rowHeightForText } from '../core/text-scale';
 import { FactsCellsDirective } from './facts-cells.directive';
 import {
   FACTS_ROW_HEIGHT,
@@ -73,7 +74,8 @@ export class FactsGridComponent {
   /** A tap on the sort button of the column at this position. */
   readonly sorted = output<number>();
 
-  protected readonly rowHeight = FACTS_ROW_HEIGHT;
+  /** Taller lines for larger text: a label takes two lines of it. */
+  protected readonly rowHeight = rowHeightForText(FACTS_ROW_HEIGHT);
   /** Ids of the figure lines, which each row takes in as its own for a screen reader. */
   protected readonly idPrefix = 'qx-facts-' + nextGrid++ + '-';
 
@@ -91,7 +93,7 @@ export class FactsGridComponent {
    */
   protected readonly range = signal<RowRange>({
     start: 0,
-    end: Math.ceil((BOX_SHARE * viewportSize().height) / FACTS_ROW_HEIGHT),
+    end: Math.ceil((BOX_SHARE * viewportSize().height) / this.rowHeight),
   });
   /** Whether the rows and columns around those in view are in the page too. */
   private readonly margins = signal(false);
@@ -105,7 +107,7 @@ export class FactsGridComponent {
     return shown;
   });
   /** Where the first row in the page stands below the top of the body. */
-  protected readonly offset = computed(() => this.range().start * FACTS_ROW_HEIGHT);
+  protected readonly offset = computed(() => this.range().start * this.rowHeight);
 
   /** The box the table scrolls in. */
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
@@ -145,6 +147,7 @@ export class FactsGridComponent {
             box.clientHeight,
             MIN_BUFFER_PX,
             MAX_BUFFER_PX,
+            this.rowHeight,
           ),
         );
       };
@@ -157,7 +160,7 @@ export class FactsGridComponent {
           this.margins.set(true);
           if (scrolled) return;
           const height = BOX_SHARE * viewportSize().height + MAX_BUFFER_PX;
-          const end = Math.ceil(height / FACTS_ROW_HEIGHT);
+          const end = Math.ceil(height / this.rowHeight);
           this.range.update((range) => ({ start: range.start, end: Math.max(range.end, end) }));
         },
         IDLE_WAIT_MS,
@@ -190,7 +193,7 @@ export class FactsGridComponent {
    */
   protected readonly height = computed(() => {
     const table = this.table();
-    const lines = HEAD_PX + Math.max(table.rows.length, 1) * FACTS_ROW_HEIGHT + FOOT_PX;
+    const lines = HEAD_PX + Math.max(table.rows.length, 1) * this.rowHeight + FOOT_PX;
     return LABEL_PX + Math.min(lines, Math.round(BOX_SHARE * viewportSize().height));
   });
 

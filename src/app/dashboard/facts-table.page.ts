@@ -14,6 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ConfigService } from '../core/config.service';
 import { asList, field } from '../core/guards';
 import { Log } from '../core/log';
+import { textScale } from '../core/text-scale';
 import { PullEvent, ScreenLoad } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
@@ -54,8 +55,12 @@ export class FactsTablePage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopReadingKeys());
-    // While the answer is awaited, so that the tables find the window's size known.
-    afterNextRender(() => viewportSize());
+    // While the answer is awaited, so that the tables find the window's size and the text
+    // size known.
+    afterNextRender(() => {
+      viewportSize();
+      textScale();
+    });
   }
 
   ngOnInit(): void {

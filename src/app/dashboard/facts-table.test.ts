@@ -558,4 +558,8 @@ describe('rowWindow', () => {
   it('puts every row of a table shorter than the body in the page', () => {
     expect(rowWindow(at(0, 0), 3, 0, 440, 220, 440)).toEqual(at(0, 3));
   });
+
+  it('counts in the lines of larger text: twice as tall, half as many rows', () => {
+    expect(rowWindow(at(0, 20), 200, 4400, 440, 220, 440, 88)).toEqual(at(45, 60));
+  });
 });

@@ -298,7 +298,7 @@ function entriesOf(value: unknown): [string, unknown][] | undefined {
   return isRecord(value) ? Object.entries(value) : undefined;
 }
 
-/** Height of a body line in pixels: room for a label on two lines. */
+/** Height of a body line in pixels at the usual text size: room for a label on two lines. */
 export const FACTS_ROW_HEIGHT = 44;
 
 /** The rows in the page, as `[start, end)`. */
@@ -319,10 +319,10 @@ export function rowWindow(
   height: number,
   least: number,
   most: number,
+  rowHeight = FACTS_ROW_HEIGHT,
 ): RowRange {
-  const from = (margin: number) => Math.max(0, Math.floor((top - margin) / FACTS_ROW_HEIGHT));
-  const to = (margin: number) =>
-    Math.min(rows, Math.ceil((top + height + margin) / FACTS_ROW_HEIGHT));
+  const from = (margin: number) => Math.max(0, Math.floor((top - margin) / rowHeight));
+  const to = (margin: number) => Math.min(rows, Math.ceil((top + height + margin) / rowHeight));
   if (current.start <= from(least) && current.end >= to(least)) return current;
   return { start: from(most), end: to(most) };
 }
