@@ -77,6 +77,15 @@ test.describe('with the largest text the phone offers', () => {
     expect(cut).toEqual([]);
   });
 
+  test('my profile shows the whole e-mail address', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'MyProfile');
+    const email = screen(page).locator('ion-input[name="email"] input');
+    await expect(email).toHaveValue(/@/);
+    const cut = await email.evaluate((input) => input.scrollWidth > input.clientWidth + 1);
+    expect(cut, 'the e-mail address is cut').toBe(false);
+  });
+
   test('totals and a fact history keep every figure whole on one line, and the bar its title', async ({
     page,
   }) => {
