@@ -33,7 +33,7 @@ function runOutOfRows(page: Page, row: string, content: string): Promise<string[
     );
 }
 
-test.describe('with the largest text the phone offers', () => {
+test.describe('with the largest text size the system offers', () => {
   test.beforeEach(async ({ context }) => {
     await context.addInitScript((size) => {
       document.addEventListener('DOMContentLoaded', () => {
@@ -129,6 +129,35 @@ test.describe('with the largest text the phone offers', () => {
     await openFromMenu(page, 'Facts Table');
     await expect(screen(page).locator('.line.body').first()).toBeVisible();
     expect(await runOutOfRows(page, '.line.body', '.label')).toEqual([]);
+    expect(await faultsWithLargeText(page)).toEqual([]);
+  });
+
+  test('on a tablet on its side the menu keeps whole words and the cards stand one to a row', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signIn(page);
+    await openFromMenu(page, 'Totals');
+    const cards = screen(page).locator('ion-card');
+    await expect(cards.nth(1)).toBeVisible();
+    const [first, second] = await cards.evaluateAll((all) =>
+      all.slice(0, 2).map((card) => card.getBoundingClientRect().left),
+    );
+    expect(second, 'the second card stands under the first').toBe(first);
+    const split = await page.locator('ion-menu ion-label').evaluateAll((labels) =>
+      labels.flatMap((label) => {
+        const text = label.firstChild;
+        if (!(text instanceof Text)) return [];
+        return [...text.data.matchAll(/\S+/g)].flatMap((word) => {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          return lines.size > 1 ? [word[0]] : [];
+        });
+      }),
+    );
+    expect(split, 'words of menu entries broken across lines').toEqual([]);
     expect(await faultsWithLargeText(page)).toEqual([]);
   });
 });

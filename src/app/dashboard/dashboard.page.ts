@@ -34,6 +34,7 @@ import { Log, jsonText } from '../core/log';
 import { PopoverService } from '../core/popover.service';
 import { RouteParams, routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
+import { gridColumns } from '../core/screen/card-grid';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { PolicyRecord } from '../signin/policy.models';
@@ -127,6 +128,9 @@ export class DashboardPage implements OnDestroy {
   fppCde: string | undefined;
 
   protected readonly brandImage = computed(() => this.colours().brandImage);
+  /** Cards side by side: as the window's width and the user's text size allow. */
+  private readonly columns = gridColumns();
+  protected readonly gridTemplate = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
 
   private readonly chartAreas = viewChildren<string, ElementRef<HTMLElement>>('chartArea', {
     read: ElementRef,

@@ -67,6 +67,22 @@ describe('card grid', () => {
       expect(columnsAt(at).columns()).toBe(count);
     });
 
+    it.each([
+      [1024, 1],
+      [1920, 2],
+      [2400, 3],
+    ])('with the text twice the usual size, at %d px wide gives %d', (at, count) => {
+      document.documentElement.style.fontSize = '200%';
+      // The text size is read again once the window changes.
+      dispatchEvent(new Event('resize'));
+      try {
+        expect(columnsAt(at).columns()).toBe(count);
+      } finally {
+        document.documentElement.style.removeProperty('font-size');
+        dispatchEvent(new Event('resize'));
+      }
+    });
+
     it('follows the window as it is resized, until the screen goes', () => {
       const { columns, injector } = columnsAt(390);
       width = 1280;

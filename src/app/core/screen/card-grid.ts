@@ -1,16 +1,22 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 
+import { textScale } from '../text-scale';
+
 /** Widths from which a card grid has two and three columns (Ionic's `md` and `xl`). */
 export const GRID_BREAKPOINTS = [768, 1200] as const;
 
 /**
  * Cards side by side that the window's width allows: one on a phone, two from 768 px,
- * three from 1200 px. Follows the window as it turns or is resized.
+ * three from 1200 px. Follows the window as it turns or is resized. Larger text moves the
+ * widths up with it: a card holds as many characters side by side at any text size.
  */
 export function gridColumns(): Signal<number> {
   const view = typeof window === 'undefined' ? undefined : window;
   if (typeof view?.matchMedia !== 'function') return signal(1).asReadonly();
-  const queries = GRID_BREAKPOINTS.map((width) => view.matchMedia(`(min-width: ${width}px)`));
+  const scale = Math.max(1, textScale());
+  const queries = GRID_BREAKPOINTS.map((width) =>
+    view.matchMedia(`(min-width: ${Math.round(width * scale)}px)`),
+  );
   const count = () => 1 + queries.filter((query) => query.matches).length;
   const columns = signal(count());
   const update = () => columns.set(count());
