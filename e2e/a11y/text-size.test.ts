@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, serverSetUpDone, signIn, test } from '../fixtures';
-import { layoutFaults, openFromMenu } from '../layout/layout';
+import { emailIsCut, layoutFaults, openFromMenu } from '../layout/layout';
 import { screen, settled } from './a11y';
 
 // Android's font size and iOS's text size reach the app's page as a larger root font size,
@@ -80,10 +80,7 @@ test.describe('with the largest text size the system offers', () => {
   test('my profile shows the whole e-mail address', async ({ page }) => {
     await signIn(page);
     await openFromMenu(page, 'MyProfile');
-    const email = screen(page).locator('ion-input[name="email"] input');
-    await expect(email).toHaveValue(/@/);
-    const cut = await email.evaluate((input) => input.scrollWidth > input.clientWidth + 1);
-    expect(cut, 'the e-mail address is cut').toBe(false);
+    expect(await emailIsCut(page), 'the e-mail address is cut').toBe(false);
   });
 
   test('totals and a fact history keep every figure whole on one line, and the bar its title', async ({

@@ -270,6 +270,13 @@ export async function expectSoundLayout(
   }
 }
 
+/** Whether my profile, on show, cuts its e-mail address off in the field. */
+export async function emailIsCut(page: Page): Promise<boolean> {
+  const email = screen(page).locator('ion-input[name="email"] input');
+  await expect(email).toHaveValue(/@/);
+  return email.evaluate((input) => input.scrollWidth > input.clientWidth + 1);
+}
+
 /** Opens a screen through its side-menu entry, as a user would on this device. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   const placement = menuOfScreens(page);

@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { openRoute } from '../a11y/a11y';
 import { screen, settled } from '../screen';
 import { type BranchEntry, expect, pressLogIn, serverSetUpDone, signIn, test } from '../fixtures';
-import { chartsDrawn, expectSoundLayout, offlineMaps, openFromMenu, viewportWidth } from './layout';
+import {
+  chartsDrawn,
+  emailIsCut,
+  expectSoundLayout,
+  offlineMaps,
+  openFromMenu,
+  viewportWidth,
+} from './layout';
 
 /** Opens the branch list from the menu and returns Northwind's branch 12, which trades. */
 async function branchTwelve(page: Page): Promise<BranchEntry> {
@@ -197,10 +204,7 @@ test.describe('every screen reads well on this device', () => {
   test('my profile shows the whole e-mail address', async ({ page }) => {
     await signIn(page);
     await openRoute(page, '/my-profile');
-    const email = screen(page).locator('ion-input[name="email"] input');
-    await expect(email).toHaveValue(/@/);
-    const cut = await email.evaluate((input) => input.scrollWidth > input.clientWidth + 1);
-    expect(cut, 'the e-mail address is cut').toBe(false);
+    expect(await emailIsCut(page), 'the e-mail address is cut').toBe(false);
   });
 
   test.describe('a form keeps a readable line length', () => {
