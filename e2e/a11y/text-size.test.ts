@@ -94,7 +94,7 @@ test.describe('with the largest text size the system offers', () => {
 
     await totals.locator('ion-card', { hasText: 'Sales' }).first().click();
     const history = screen(page);
-    await expect(history.locator('.fact-row .figure').first()).toHaveText(/^£[\d,]+\.\d\d$/);
+    await expect(history.locator('.fact-row .qx-figure').first()).toHaveText(/^£[\d,]+\.\d\d$/);
     // The bar's four buttons keep their usual size, so that even its title reads whole.
     const buttons = history.locator(
       'ion-toolbar ion-back-button, ion-toolbar ion-menu-button, ion-toolbar ion-buttons ion-button',
