@@ -2,6 +2,7 @@
 // or opens late.
 import type { Page } from '@playwright/test';
 
+import { renderedContrast } from '../a11y/contrast';
 import { expect, serverSetUpDone, signIn, test } from '../fixtures';
 import { holdAnswers, menuEntry, onTop, title } from './journey';
 
@@ -46,6 +47,47 @@ test.describe('the connection lost while the app runs', () => {
     await expect(page).toHaveURL(/\/totals$/);
     await expect(title(await onTop(page))).toContainText('Totals for period');
     await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Totals');
+  });
+
+  test('a screen whose code arrived only in part offers a reload; after it the screen opens', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(title(await onTop(page))).toContainText('Dashboard');
+    await networkSettled(page);
+
+    // The connection goes just after the screen's first script came: the pieces it
+    // imports do not.
+    let scripts = 0;
+    const cut = '**/*.js*';
+    await page.route(cut, (route) =>
+      ++scripts === 1 ? route.fallback() : route.abort('internetdisconnected'),
+    );
+    const toast = page.locator('ion-toast');
+    await menuEntry(page, 'Totals');
+    await expect(toast.locator('.toast-message')).toHaveText(
+      "Couldn't open the screen. Check your connection.",
+    );
+    await expect(toast).toHaveCount(0, { timeout: 10_000 });
+
+    // Back online, the script comes again but a piece it imports stays failed in this page.
+    await page.unroute(cut);
+    await menuEntry(page, 'Totals');
+    await expect(toast.locator('.toast-message')).toHaveText(
+      "Couldn't open the screen. Reload the app to try again.",
+    );
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const reload = toast.getByRole('button', { name: 'Reload' });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      expect(await renderedContrast(reload), colorScheme).toBeGreaterThanOrEqual(4.5);
+    }
+    await reload.click();
+
+    await expect(title(await onTop(page))).toContainText('Dashboard');
+    await menuEntry(page, 'Totals');
+    await expect(page).toHaveURL(/\/totals$/);
+    await expect(title(await onTop(page))).toContainText('Totals for period');
   });
 
   test('the server picker that cannot load on the login screen says why; back online it opens', async ({

@@ -3,7 +3,7 @@ import { Provider } from '@angular/core';
 import { AlertButton, AlertService } from '../app/core/alert.service';
 import { LoadingService, LoadingTicket } from '../app/core/loading.service';
 import { PopoverService } from '../app/core/popover.service';
-import { ToastService } from '../app/core/toast.service';
+import { ToastAction, ToastService } from '../app/core/toast.service';
 
 /** Records the alerts a screen shows; `press` runs a button's action as a tap would. */
 export class FakeAlertService {
@@ -80,15 +80,15 @@ export class FakePopoverService {
 }
 
 export class FakeToastService {
-  readonly shown: { message: string; duration: number }[] = [];
+  readonly shown: { message: string; duration: number; action?: ToastAction }[] = [];
   prefetches = 0;
 
   prefetch(): void {
     this.prefetches++;
   }
 
-  presentToast(message: string, duration: number): Promise<void> {
-    this.shown.push({ message, duration });
+  presentToast(message: string, duration: number, action?: ToastAction): Promise<void> {
+    this.shown.push(action ? { message, duration, action } : { message, duration });
     return Promise.resolve();
   }
 }

@@ -1,4 +1,4 @@
-import { failedModuleUrl, retryingImport } from './retrying-import';
+import { StaleCodeError, failedModuleUrl, retryingImport } from './retrying-import';
 
 const ORIGIN = 'https://app.example';
 
@@ -56,7 +56,12 @@ describe('retryingImport', () => {
       fetched.push(url);
       return fetched.length === 1 ? Promise.reject(offline()) : Promise.resolve({ Screen: 1 });
     });
-    const code = retryingImport(load, (module: { Screen: number }) => module.Screen, importUrl);
+    const code = retryingImport(
+      load,
+      (module: { Screen: number }) => module.Screen,
+      importUrl,
+      () => Promise.resolve(false),
+    );
 
     await expect(code()).rejects.toThrow(/dynamically imported/);
     await expect(code()).rejects.toThrow(/dynamically imported/);
@@ -79,5 +84,30 @@ describe('retryingImport', () => {
     await expect(code()).rejects.toThrow('module threw while starting');
     await expect(code()).resolves.toBe('loaded');
     expect(importUrl).not.toHaveBeenCalled();
+  });
+
+  it('a retry whose script arrives and still fails needs a reload; one whose script does not arrive is the connection', async () => {
+    const load = vi.fn(() => Promise.reject(offline()));
+    // The script under its fresh address fails because a piece it imports failed before.
+    const importUrl = vi.fn(() => Promise.reject(offline()));
+    const arrives = vi.fn<(url: string) => Promise<boolean>>();
+    const code = retryingImport(load, undefined, importUrl, arrives);
+
+    await expect(code()).rejects.toThrow(/dynamically imported/);
+    expect(arrives).not.toHaveBeenCalled();
+
+    arrives.mockResolvedValueOnce(false);
+    const stillOffline = await code().catch((error: unknown) => error);
+    expect(stillOffline).not.toBeInstanceOf(StaleCodeError);
+
+    arrives.mockResolvedValueOnce(true);
+    const stale = await code().catch((error: unknown) => error);
+    expect(stale).toBeInstanceOf(StaleCodeError);
+    expect((stale as StaleCodeError).url).toBe(`${location.origin}/chunk-AB12.js?attempt=2`);
+    expect((stale as StaleCodeError).cause).toBeInstanceOf(TypeError);
+    expect(arrives.mock.calls.map(([url]) => url)).toEqual([
+      `${location.origin}/chunk-AB12.js?attempt=1`,
+      `${location.origin}/chunk-AB12.js?attempt=2`,
+    ]);
   });
 });

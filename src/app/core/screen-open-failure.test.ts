@@ -4,7 +4,13 @@ import { provideRouter, Router } from '@angular/router';
 
 import { FakeToastService } from '../../testing/fakes';
 import { Log } from './log';
-import { SCREEN_OPEN_FAILED, screenOpenFailureFeatures } from './screen-open-failure';
+import { StaleCodeError } from './retrying-import';
+import {
+  RELOAD_APP,
+  SCREEN_NEEDS_RELOAD,
+  SCREEN_OPEN_FAILED,
+  screenOpenFailureFeatures,
+} from './screen-open-failure';
 import { ToastService } from './toast.service';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -20,6 +26,14 @@ describe('a screen that fails to open', () => {
         provideRouter(
           [
             { path: 'dashboard', component: ScreenPage },
+            {
+              // Its code arrives, but a piece of it failed earlier in the page's life.
+              path: 'branches',
+              loadComponent: () =>
+                Promise.reject(
+                  new StaleCodeError('/chunk-Y.js?attempt=1', { cause: new TypeError('x') }),
+                ),
+            },
             {
               // Its code does not arrive the first time (offline), then does.
               path: 'totals',
@@ -54,5 +68,22 @@ describe('a screen that fails to open', () => {
     expect(await router.navigateByUrl('/totals')).toBe(true);
     expect(router.url).toBe('/totals');
     expect(toast.shown).toHaveLength(1);
+  });
+
+  it('code that arrives but failed in part before offers a reload, which the button does', async () => {
+    vi.spyOn(Log, 'info').mockImplementation(() => undefined);
+    const reload = vi.fn();
+    TestBed.overrideProvider(RELOAD_APP, { useValue: reload });
+    const router = TestBed.inject(Router);
+    const toast = TestBed.inject(ToastService) as unknown as FakeToastService;
+    expect(await router.navigateByUrl('/dashboard')).toBe(true);
+
+    expect(await router.navigateByUrl('/branches')).toBe(false);
+    expect(router.url).toBe('/dashboard');
+    const [shown] = toast.shown;
+    expect(shown).toMatchObject({ message: SCREEN_NEEDS_RELOAD, action: { text: 'Reload' } });
+    expect(reload).not.toHaveBeenCalled();
+    shown.action!.handler();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

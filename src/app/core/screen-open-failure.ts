@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import {
   type NavigationError,
   withNavigationErrorHandler,
@@ -6,10 +6,23 @@ import {
 } from '@angular/router';
 
 import { Log, jsonText } from './log';
+import { StaleCodeError } from './retrying-import';
 import { ToastService } from './toast.service';
 
 export const SCREEN_OPEN_FAILED = "Couldn't open the screen. Check your connection.";
+export const SCREEN_NEEDS_RELOAD = "Couldn't open the screen. Reload the app to try again.";
 const SCREEN_OPEN_FAILED_MS = 3000;
+/** Long enough to read the message and reach its button. */
+const SCREEN_NEEDS_RELOAD_MS = 8000;
+
+/** Loads the app afresh, as opening it again would. */
+export const RELOAD_APP = new InjectionToken<() => void>('reload the app', {
+  providedIn: 'root',
+  factory: () => {
+    const document = inject(DOCUMENT);
+    return () => document.location.reload();
+  },
+});
 
 /**
  * A screen that did not open, nearly always because its code did not arrive (the
@@ -18,9 +31,23 @@ const SCREEN_OPEN_FAILED_MS = 3000;
  */
 export function screenOpenFailed(failure: NavigationError): void {
   Log.info('Screen did not open: ' + failure.url + ' ' + jsonText(String(failure.error)));
-  inject(ToastService)
-    .presentToast(SCREEN_OPEN_FAILED, SCREEN_OPEN_FAILED_MS)
-    .catch(() => Log.info('The screen-open failure could not be shown'));
+  const toasts = inject(ToastService);
+  // The connection is back but a piece of the code failed before: a retry cannot help.
+  const shown =
+    failure.error instanceof StaleCodeError
+      ? toasts.presentToast(SCREEN_NEEDS_RELOAD, SCREEN_NEEDS_RELOAD_MS, {
+          text: 'Reload',
+          handler: reloadApp(inject(RELOAD_APP)),
+        })
+      : toasts.presentToast(SCREEN_OPEN_FAILED, SCREEN_OPEN_FAILED_MS);
+  shown.catch(() => Log.info('The screen-open failure could not be shown'));
+}
+
+function reloadApp(reload: () => void): () => void {
+  return () => {
+    Log.info('Reloading the app for code that failed to arrive earlier');
+    reload();
+  };
 }
 
 /**

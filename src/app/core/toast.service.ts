@@ -2,6 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { lazyController, prefetchWhenIdle } from './lazy-controller';
 
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   // Loaded on the first toast: the app component brings this service into start-up.
@@ -22,8 +27,16 @@ export class ToastService {
     prefetchWhenIdle(this.toasts);
   }
 
-  async presentToast(message: string, duration: number): Promise<void> {
-    const toast = await (await this.toasts()).create({ message, duration, position: 'bottom' });
+  /** `action` puts one button beside the message: its handler runs when it is tapped. */
+  async presentToast(message: string, duration: number, action?: ToastAction): Promise<void> {
+    const toast = await (
+      await this.toasts()
+    ).create({
+      message,
+      duration,
+      position: 'bottom',
+      ...(action ? { buttons: [{ text: action.text, handler: action.handler }] } : {}),
+    });
     await toast.present();
   }
 }

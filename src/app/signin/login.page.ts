@@ -30,11 +30,11 @@ import { NoAnswer } from '../core/http.service';
 import { DEFAULT_LOADING_MS, LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { dialogAttributes } from '../core/popover.service';
-import { SCREEN_OPEN_FAILED } from '../core/screen-open-failure';
+import { SCREEN_NEEDS_RELOAD, SCREEN_OPEN_FAILED } from '../core/screen-open-failure';
 import { CredentialsRecord } from '../core/models';
 import { KeyValueStore } from '../core/storage.service';
 import { lazyController, lazyElement, whenLoadedAndIdle } from '../core/lazy-controller';
-import { retryingImport } from '../core/retrying-import';
+import { StaleCodeError, retryingImport } from '../core/retrying-import';
 import { ThemeService } from '../core/theme.service';
 import { SettingService } from '../settings/setting.service';
 import { ServerService, isReachableServer } from './server.service';
@@ -195,9 +195,11 @@ export class LoginPage implements AfterViewInit, OnDestroy {
 
   async presentPopover(event: Event): Promise<void> {
     const code = await Promise.all([this.popovers(), serverListCode()]).catch((error: unknown) => {
-      // Its code did not come (offline); the next tap fetches it again.
+      // Its code did not come (offline); the next tap fetches it again, unless a piece of
+      // it failed earlier, which only a reload fetches again.
       Log.info('Server selection did not open: ' + jsonText(String(error)));
-      void this.alerts.present('Server selection', null, SCREEN_OPEN_FAILED);
+      const text = error instanceof StaleCodeError ? SCREEN_NEEDS_RELOAD : SCREEN_OPEN_FAILED;
+      void this.alerts.present('Server selection', null, text);
       return undefined;
     });
     if (!code) return;
