@@ -90,6 +90,29 @@ test.describe('the connection lost while the app runs', () => {
     await expect(title(await onTop(page))).toContainText('Totals for period');
   });
 
+  test('a screen whose code the server no longer has (a newer app there) offers a reload at once', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(title(await onTop(page))).toContainText('Dashboard');
+    await networkSettled(page);
+
+    const gone = '**/*.js*';
+    await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+    await menuEntry(page, 'Totals');
+    const toast = page.locator('ion-toast');
+    await expect(toast.locator('.toast-message')).toHaveText(
+      "Couldn't open the screen. Reload the app to try again.",
+    );
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await page.unroute(gone);
+    await toast.getByRole('button', { name: 'Reload' }).click();
+    await expect(title(await onTop(page))).toContainText('Dashboard');
+    await menuEntry(page, 'Totals');
+    await expect(title(await onTop(page))).toContainText('Totals for period');
+  });
+
   test('the server picker that cannot load on the login screen says why; back online it opens', async ({
     page,
     context,

@@ -86,28 +86,36 @@ describe('retryingImport', () => {
     expect(importUrl).not.toHaveBeenCalled();
   });
 
-  it('a retry whose script arrives and still fails needs a reload; one whose script does not arrive is the connection', async () => {
+  it('a failure while the server answers needs a reload; one the server does not answer is the connection', async () => {
     const load = vi.fn(() => Promise.reject(offline()));
-    // The script under its fresh address fails because a piece it imports failed before.
+    // Under a fresh address the script still fails: a piece it imports failed before.
     const importUrl = vi.fn(() => Promise.reject(offline()));
-    const arrives = vi.fn<(url: string) => Promise<boolean>>();
-    const code = retryingImport(load, undefined, importUrl, arrives);
+    const answers = vi.fn<(url: string) => Promise<boolean>>().mockResolvedValue(false);
+    const code = retryingImport(load, undefined, importUrl, answers);
 
-    await expect(code()).rejects.toThrow(/dynamically imported/);
-    expect(arrives).not.toHaveBeenCalled();
-
-    arrives.mockResolvedValueOnce(false);
-    const stillOffline = await code().catch((error: unknown) => error);
-    expect(stillOffline).not.toBeInstanceOf(StaleCodeError);
-
-    arrives.mockResolvedValueOnce(true);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const failure = await code().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TypeError);
+    }
+    answers.mockResolvedValue(true);
     const stale = await code().catch((error: unknown) => error);
     expect(stale).toBeInstanceOf(StaleCodeError);
     expect((stale as StaleCodeError).url).toBe(`${location.origin}/chunk-AB12.js?attempt=2`);
     expect((stale as StaleCodeError).cause).toBeInstanceOf(TypeError);
-    expect(arrives.mock.calls.map(([url]) => url)).toEqual([
+    expect(answers.mock.calls.map(([url]) => url)).toEqual([
+      `${location.origin}/chunk-AB12.js`,
       `${location.origin}/chunk-AB12.js?attempt=1`,
       `${location.origin}/chunk-AB12.js?attempt=2`,
     ]);
+  });
+
+  it('a script the server no longer has needs a reload at the first failure', async () => {
+    const code = retryingImport(
+      () => Promise.reject(offline()),
+      undefined,
+      () => Promise.resolve('never'),
+      () => Promise.resolve(true),
+    );
+    await expect(code()).rejects.toBeInstanceOf(StaleCodeError);
   });
 });

@@ -16,9 +16,9 @@ export function failedModuleUrl(error: unknown, origin = location.origin): strin
 }
 
 /**
- * A script that arrives now but still cannot be imported: a piece it needs failed to come
- * earlier in this page's life, and the browser keeps that failure until the page loads
- * again. Only a reload opens it.
+ * A script that still cannot be imported while its server answers: a piece it needs
+ * failed to come earlier in this page's life, which the browser keeps until the page loads
+ * again, or the app on the server is a newer one without this script. Only a reload helps.
  */
 export class StaleCodeError extends Error {
   override readonly name = 'StaleCodeError';
@@ -26,14 +26,14 @@ export class StaleCodeError extends Error {
     readonly url: string,
     options: { cause: unknown },
   ) {
-    super('A part of the app failed to arrive earlier; reload to fetch it: ' + url, options);
+    super('The app must load again to fetch: ' + url, options);
   }
 }
 
-/** Whether the script at `url` can be fetched now, past every cache. */
-export function scriptArrives(url: string): Promise<boolean> {
+/** Whether the server answers for `url` at all, past every cache: the connection works. */
+export function serverAnswers(url: string): Promise<boolean> {
   return fetch(url, { method: 'HEAD', cache: 'no-store' }).then(
-    (response) => response.ok,
+    () => true,
     () => false,
   );
 }
@@ -43,14 +43,13 @@ export function scriptArrives(url: string): Promise<boolean> {
  * module fetch failed for as long as the page lives, so after a failure the next call
  * fetches the same script under a fresh address (a query of its own each time). `pick`
  * takes what the caller wants from the module. A fresh address helps only the script
- * itself: when it arrives and still fails, a piece it imports failed before, and the
- * failure is a `StaleCodeError`.
+ * itself: a fetch that fails while the server answers is a `StaleCodeError`.
  */
 export function retryingImport<M, T = M>(
   load: () => Promise<M>,
   pick: (module: M) => T = (module) => module as unknown as T,
   importUrl: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
-  arrives: (url: string) => Promise<boolean> = scriptArrives,
+  answers: (url: string) => Promise<boolean> = serverAnswers,
 ): () => Promise<T> {
   let failed: string | undefined;
   let attempt = 0;
@@ -59,9 +58,9 @@ export function retryingImport<M, T = M>(
     const fetching = retried === undefined ? load() : (importUrl(retried) as Promise<M>);
     return fetching.then(pick, async (error: unknown) => {
       failed ??= failedModuleUrl(error);
-      if (retried !== undefined && (await arrives(retried))) {
-        throw new StaleCodeError(retried, { cause: error });
-      }
+      const url = retried ?? failedModuleUrl(error);
+      if (url !== undefined && (await answers(url)))
+        throw new StaleCodeError(url, { cause: error });
       throw error;
     });
   };
