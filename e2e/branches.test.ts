@@ -244,6 +244,35 @@ test.describe('branches', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a map whose tiles cannot come says so over the marker, and draws them once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    let reachable = false;
+    await page.route('https://tile.openstreetmap.org/**', (route) =>
+      reachable ? route.fallback() : route.abort('internetdisconnected'),
+    );
+    await signIn(page);
+    const branches = await openBranches(page);
+    const branch = branches.find((b) => String(b.branchCode) === '12')!;
+    await screen(page).getByRole('searchbox').fill(branch.branchDesc);
+    await cards(page).first().click();
+    await screen(page).getByRole('button', { name: 'Show on map' }).click();
+    const map = screen(page);
+    const note = map.getByRole('status');
+    await expect(note).toHaveText("The map couldn't load. Check your connection.");
+    await expect(map.locator('.leaflet-marker-icon')).toBeVisible();
+    await expect(map.locator('.leaflet-tile-loaded')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('map-no-tiles.png') });
+
+    reachable = true;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(note).toHaveCount(0);
+  });
+
   test('a branch without a position opens a map that says so, without marker or directions', async ({
     page,
   }) => {

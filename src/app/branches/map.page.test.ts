@@ -5,7 +5,9 @@ import { appConfig } from '../../environments/environment';
 import { captureLog } from '../../testing/log-capture';
 import { DeviceService, Position } from '../core/device.service';
 import { setUpScreen } from '../../testing/screen-testing';
-import { MapPage, directionsUrl, markerPopup } from './map.page';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
+
+import { MapPage, NO_TILES_MESSAGE, directionsUrl, markerPopup } from './map.page';
 
 describe('MapPage', () => {
   let log: ReturnType<typeof captureLog>;
@@ -181,6 +183,38 @@ describe('MapPage', () => {
     await page.getUserPosition();
     page.openNavigator();
     expect(device.openExternal).not.toHaveBeenCalled();
+  });
+
+  it('says so when no tile of the view came, fetches them again once online, and stops saying so when one comes', async () => {
+    const { fixture, page, root } = render(branch);
+    let tiles: L.TileLayer | undefined;
+    page.map!.eachLayer((layer) => {
+      if (layer instanceof L.TileLayer) tiles = layer;
+    });
+    const redraw = vi.spyOn(tiles!, 'redraw');
+    const note = () => root.querySelector('.no-tiles')?.textContent?.trim();
+    const fire = async (event: string) => {
+      tiles!.fire(event);
+      await fixture.whenStable();
+    };
+
+    await fire('loading');
+    await fire('tileerror');
+    await fire('tileerror');
+    expect(note()).toBe(NO_TILES_MESSAGE);
+    expect(log.lines.filter((line) => line === 'Map tiles did not load')).toHaveLength(1);
+
+    window.dispatchEvent(new Event('online'));
+    expect(redraw).toHaveBeenCalledOnce();
+    await fire('tileload');
+    expect(note()).toBeUndefined();
+    // Some of the view came: a tile that fails among them is no empty map.
+    await fire('tileerror');
+    expect(note()).toBeUndefined();
+
+    fixture.destroy();
+    window.dispatchEvent(new Event('online'));
+    expect(redraw).toHaveBeenCalledOnce();
   });
 
   it('removes the map when the screen goes', () => {

@@ -24,6 +24,7 @@ import { LatLng, parsePosition } from './position';
 
 export const MAP_ZOOM = 16;
 export const NO_POSITION_MESSAGE = 'This branch has no location to show on the map';
+export const NO_TILES_MESSAGE = "The map couldn't load. Check your connection.";
 /** Whole-world view for a branch without a position. */
 const WORLD_VIEW = { centre: [20, 0] as L.LatLngTuple, zoom: 2 };
 
@@ -73,6 +74,10 @@ export class MapPage implements AfterViewInit, OnDestroy {
   readonly routeRead = signal(false);
   currentPosition: LatLng | undefined;
   protected readonly noPositionMessage = NO_POSITION_MESSAGE;
+  protected readonly noTilesMessage = NO_TILES_MESSAGE;
+  /** No tile of the view came: without a connection the map is an empty grey. */
+  readonly tilesFailed = signal(false);
+  private stopWatchingTiles: () => void = () => undefined;
 
   map: L.Map | undefined;
   marker: L.Marker | undefined;
@@ -101,6 +106,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopWatchingTiles();
     this.map?.remove();
     this.map = undefined;
     this.marker = undefined;
@@ -127,11 +133,12 @@ export class MapPage implements AfterViewInit, OnDestroy {
       L.control.zoom({ position: 'bottomright' }).addTo(map);
       const tiles = safeHttpUrl(appConfig.maps.tileUrl) ? appConfig.maps.tileUrl : undefined;
       if (tiles) {
-        L.tileLayer(tiles, {
+        const layer = L.tileLayer(tiles, {
           attribution: appConfig.maps.tileAttribution,
           maxZoom: 19,
           key: appConfig.maps.accessKey,
         } as L.TileLayerOptions).addTo(map);
+        this.watchTiles(layer);
       } else {
         Log.error('Map tiles refused: the tile address is not http(s)');
       }
@@ -139,6 +146,28 @@ export class MapPage implements AfterViewInit, OnDestroy {
     } catch (error) {
       Log.error('Map failed: ' + String(error));
     }
+  }
+
+  /**
+   * Says so when none of the view's tiles came, and fetches them again once the device is
+   * back online: Leaflet itself leaves a failed tile empty until the map moves.
+   */
+  private watchTiles(layer: L.TileLayer): void {
+    let loaded = 0;
+    layer.on('loading', () => (loaded = 0));
+    layer.on('tileload', () => {
+      loaded++;
+      this.tilesFailed.set(false);
+    });
+    layer.on('tileerror', () => {
+      if (loaded > 0 || this.tilesFailed()) return;
+      Log.info('Map tiles did not load');
+      this.tilesFailed.set(true);
+    });
+    const window = this.document.defaultView;
+    const again = () => layer.redraw();
+    window?.addEventListener('online', again);
+    this.stopWatchingTiles = () => window?.removeEventListener('online', again);
   }
 
   private placeBranch(map: L.Map): void {
