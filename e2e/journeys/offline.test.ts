@@ -113,6 +113,28 @@ test.describe('the connection lost while the app runs', () => {
     await expect(title(await onTop(page))).toContainText('Totals for period');
   });
 
+  test('a screen whose load found no connection loads again by itself once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await menuEntry(page, 'Totals');
+    const totals = await onTop(page);
+    await expect(title(totals)).toContainText('Totals for period');
+    await expect(totals.locator('.label').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await totals.getByRole('button', { name: 'Refresh' }).click();
+    const failure = totals.locator('.qx-failure');
+    await expect(failure).toContainText("Couldn't load the totals. Check your connection.");
+
+    const asked = page.waitForRequest((request) => /\/period\/[^/]+\/total$/.test(request.url()));
+    await context.setOffline(false);
+    await asked;
+    await expect(failure).toHaveCount(0);
+    await expect(totals.locator('.label').first()).toBeVisible();
+  });
+
   test('the server picker that cannot load on the login screen says why; back online it opens', async ({
     page,
     context,

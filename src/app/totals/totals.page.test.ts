@@ -324,6 +324,26 @@ describe('TotalsPage states as the user sees them', () => {
     },
   );
 
+  it.each([
+    ['on show', '', 1],
+    ['under another screen', 'ion-page ion-page-hidden', 0],
+  ])(
+    'a load that got no answer is asked again when the device is back online, %s',
+    async (_c, pageClasses, asked) => {
+      if (pageClasses) root.className = pageClasses;
+      window.dispatchEvent(new Event('online'));
+      request().flush(null, { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      window.dispatchEvent(new Event('online'));
+      const again = bed.http.match(API + '/period/P1/total');
+      expect(again).toHaveLength(asked);
+      again.forEach((next) => next.flush({ keyFacts: [{ keyCode: 'S', keyLabel: 'Sales' }] }));
+      await settle();
+      // Loaded: coming online again asks nothing.
+      window.dispatchEvent(new Event('online'));
+    },
+  );
+
   it('an empty answer shows its message and no failure', async () => {
     request().flush({ keyFacts: [] });
     await settle();
