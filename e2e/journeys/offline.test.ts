@@ -21,15 +21,19 @@ async function networkSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Signs in and waits on the dashboard until the page has fetched all it fetches by itself. */
+async function signedInAndSettled(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(title(await onTop(page))).toContainText('Dashboard');
+  await networkSettled(page);
+}
+
 test.describe('the connection lost while the app runs', () => {
   test('a menu entry whose screen cannot load says why and keeps the screen on show; back online it opens', async ({
     page,
     context,
   }) => {
-    await signIn(page);
-    const dashboard = await onTop(page);
-    await expect(title(dashboard)).toContainText('Dashboard');
-    await networkSettled(page);
+    await signedInAndSettled(page);
 
     await context.setOffline(true);
     await menuEntry(page, 'Totals');
@@ -52,9 +56,7 @@ test.describe('the connection lost while the app runs', () => {
   test('a screen whose code arrived only in part offers a reload; after it the screen opens', async ({
     page,
   }) => {
-    await signIn(page);
-    await expect(title(await onTop(page))).toContainText('Dashboard');
-    await networkSettled(page);
+    await signedInAndSettled(page);
 
     // The connection goes just after the screen's first script came: the pieces it
     // imports do not.
@@ -93,9 +95,7 @@ test.describe('the connection lost while the app runs', () => {
   test('a screen whose code the server no longer has (a newer app there) offers a reload at once', async ({
     page,
   }) => {
-    await signIn(page);
-    await expect(title(await onTop(page))).toContainText('Dashboard');
-    await networkSettled(page);
+    await signedInAndSettled(page);
 
     const gone = '**/*.js*';
     await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
@@ -162,9 +162,7 @@ test.describe('a slow connection while the app runs', () => {
   test("a menu entry whose screen's code is still on its way shows a bar at the top until the screen opens", async ({
     page,
   }) => {
-    await signIn(page);
-    await expect(title(await onTop(page))).toContainText('Dashboard');
-    await networkSettled(page);
+    await signedInAndSettled(page);
     const bar = page.getByRole('progressbar', { name: 'Opening the screen' });
     await expect(bar).toHaveCount(0);
 
