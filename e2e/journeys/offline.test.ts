@@ -84,7 +84,9 @@ test.describe('the connection lost while the app runs', () => {
       await page.emulateMedia({ colorScheme });
       expect(await renderedContrast(reload), colorScheme).toBeGreaterThanOrEqual(4.5);
     }
+    const reloaded = page.waitForEvent('load');
     await reload.click();
+    await reloaded;
 
     await expect(title(await onTop(page))).toContainText('Dashboard');
     await menuEntry(page, 'Totals');
@@ -107,9 +109,12 @@ test.describe('the connection lost while the app runs', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
 
     await page.unroute(gone);
+    const reloaded = page.waitForEvent('load');
     await toast.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
     await expect(title(await onTop(page))).toContainText('Dashboard');
     await menuEntry(page, 'Totals');
+    await expect(page).toHaveURL(/\/totals$/);
     await expect(title(await onTop(page))).toContainText('Totals for period');
   });
 
@@ -119,6 +124,7 @@ test.describe('the connection lost while the app runs', () => {
   }) => {
     await signIn(page);
     await menuEntry(page, 'Totals');
+    await expect(page).toHaveURL(/\/totals$/);
     const totals = await onTop(page);
     await expect(title(totals)).toContainText('Totals for period');
     await expect(totals.locator('.label').first()).toBeVisible();
