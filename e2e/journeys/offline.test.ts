@@ -1,6 +1,6 @@
 // The connection goes, or crawls, while the app runs: what has not loaded yet cannot open,
-// or opens late.
-import type { Page } from '@playwright/test';
+// or opens late, and what failed loads again once it can.
+import type { Locator, Page } from '@playwright/test';
 
 import { renderedContrast } from '../a11y/contrast';
 import { expect, serverSetUpDone, signIn, test } from '../fixtures';
@@ -26,6 +26,17 @@ async function signedInAndSettled(page: Page): Promise<void> {
   await signIn(page);
   await expect(title(await onTop(page))).toContainText('Dashboard');
   await networkSettled(page);
+}
+
+/** Taps the toast's Reload; the app starts again on the dashboard, and Totals opens. */
+async function reloadThenOpenTotals(page: Page, reload: Locator): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await reload.click();
+  await reloaded;
+  await expect(title(await onTop(page))).toContainText('Dashboard');
+  await menuEntry(page, 'Totals');
+  await expect(page).toHaveURL(/\/totals$/);
+  await expect(title(await onTop(page))).toContainText('Totals for period');
 }
 
 test.describe('the connection lost while the app runs', () => {
@@ -84,14 +95,7 @@ test.describe('the connection lost while the app runs', () => {
       await page.emulateMedia({ colorScheme });
       expect(await renderedContrast(reload), colorScheme).toBeGreaterThanOrEqual(4.5);
     }
-    const reloaded = page.waitForEvent('load');
-    await reload.click();
-    await reloaded;
-
-    await expect(title(await onTop(page))).toContainText('Dashboard');
-    await menuEntry(page, 'Totals');
-    await expect(page).toHaveURL(/\/totals$/);
-    await expect(title(await onTop(page))).toContainText('Totals for period');
+    await reloadThenOpenTotals(page, reload);
   });
 
   test('a screen whose code the server no longer has (a newer app there) offers a reload at once', async ({
@@ -109,13 +113,7 @@ test.describe('the connection lost while the app runs', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
 
     await page.unroute(gone);
-    const reloaded = page.waitForEvent('load');
-    await toast.getByRole('button', { name: 'Reload' }).click();
-    await reloaded;
-    await expect(title(await onTop(page))).toContainText('Dashboard');
-    await menuEntry(page, 'Totals');
-    await expect(page).toHaveURL(/\/totals$/);
-    await expect(title(await onTop(page))).toContainText('Totals for period');
+    await reloadThenOpenTotals(page, toast.getByRole('button', { name: 'Reload' }));
   });
 
   test('a screen whose load found no connection loads again by itself once the connection is back', async ({
