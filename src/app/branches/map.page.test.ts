@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { vi } from 'vitest';
 
 import { appConfig } from '../../environments/environment';
 import { captureLog } from '../../testing/log-capture';
 import { DeviceService, Position } from '../core/device.service';
 import { setUpScreen } from '../../testing/screen-testing';
-import * as L from 'leaflet/dist/leaflet-src.esm.js';
-
 import { MapPage, NO_TILES_MESSAGE, directionsUrl, markerPopup } from './map.page';
 
 describe('MapPage', () => {

@@ -58,7 +58,7 @@ export function retryingImport<M, T = M>(
     const fetching = retried === undefined ? load() : (importUrl(retried) as Promise<M>);
     return fetching.then(pick, async (error: unknown) => {
       failed ??= failedModuleUrl(error);
-      const url = retried ?? failedModuleUrl(error);
+      const url = retried ?? failed;
       if (url !== undefined && (await answers(url)))
         throw new StaleCodeError(url, { cause: error });
       throw error;

@@ -32,7 +32,7 @@ export const RELOAD_APP = new InjectionToken<() => void>('reload the app', {
 export function screenOpenFailed(failure: NavigationError): void {
   Log.info('Screen did not open: ' + failure.url + ' ' + jsonText(String(failure.error)));
   const toasts = inject(ToastService);
-  // The connection is back but a piece of the code failed before: a retry cannot help.
+  // The server answers, yet the code cannot be imported: only a reload helps.
   const shown =
     failure.error instanceof StaleCodeError
       ? toasts.presentToast(SCREEN_NEEDS_RELOAD, SCREEN_NEEDS_RELOAD_MS, {
