@@ -98,8 +98,32 @@ test.describe('every screen reads well on this device', () => {
     await expect(dashboard.locator('ion-card').first()).toBeVisible();
     await chartsDrawn(dashboard);
     await expectSoundLayout(page, testInfo, 'dashboard');
-    await dashboard.locator('.fact-grid').first().scrollIntoViewIfNeeded();
+    const grid = dashboard.locator('.fact-grid').first();
+    await grid.scrollIntoViewIfNeeded();
     await expectSoundLayout(page, testInfo, 'dashboard-grid');
+    // Two tiles a row, four once the card is 32 rem wide; one only where two whole figures
+    // cannot stand side by side.
+    const rows = await grid.evaluate((element) => {
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const tops = [...element.children].map((tile) =>
+        Math.round(tile.getBoundingClientRect().top),
+      );
+      const width = element.getBoundingClientRect().width / rem;
+      const cut = [...element.querySelectorAll('.tile-value')]
+        .filter((value) => value.scrollWidth > value.clientWidth)
+        .map((value) => value.textContent?.trim());
+      return {
+        width,
+        first: tops.filter((top) => top === tops[0]).length,
+        tiles: tops.length,
+        cut,
+      };
+    });
+    expect(rows.cut, 'figures cut short').toEqual([]);
+    const expected = rows.width >= 32 ? 4 : rows.width <= 15 ? 1 : 2;
+    expect(rows.first, `tiles in the first row of a ${rows.width} rem grid`).toBe(
+      Math.min(expected, rows.tiles),
+    );
   });
 
   test('totals', async ({ page }, testInfo) => {
