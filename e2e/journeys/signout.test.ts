@@ -39,6 +39,38 @@ test.describe('sign out, then in to another organisation, in the same app sessio
     await expectDefaultMenu(page);
   });
 
+  test('the browser\'s Back after "Logout" shows the login screen, never a screen of the ended sign-in', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Totals' }).click();
+    await expect(page).toHaveURL(/\/totals$/);
+    await expect((await onTop(page)).locator('.total-card').first()).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+
+    const signedIn: string[] = [];
+    page.on('request', (request) => {
+      if (/\/orgs\//.test(request.url())) signedIn.push(request.url());
+    });
+    // The totals the sign-out replaced are gone from the history; the entries before them
+    // open the login screen, until Back leaves the app.
+    let inApp = 0;
+    for (let step = 1; step <= 3; step++) {
+      await page.goBack();
+      if (page.url() === 'about:blank') break;
+      inApp++;
+      await expect(page, `Back ${step}`).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+      await expect(page.locator('app-totals, app-dashboard')).toHaveCount(0);
+    }
+    expect(inApp, 'Back steps within the app').toBeGreaterThan(0);
+    expect(signedIn).toEqual([]);
+  });
+
   test.describe('with a server of its own', () => {
     test.use({ isolated: true });
 

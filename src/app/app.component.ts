@@ -282,7 +282,8 @@ export class AppComponent {
       this.theme.setStyle(state);
       void navigateRoot(this.nav, this.router, '/dashboard');
     } else {
-      void navigateRoot(this.nav, this.router, '/login');
+      // A sign-out takes the place of the screen it ends, so Back does not return to it.
+      void navigateRoot(this.nav, this.router, '/login', { replaceUrl: true });
     }
     // A sign-in stores its record right after publishing it.
     queueMicrotask(() => this.updateMenuPresence());

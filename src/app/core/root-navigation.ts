@@ -1,4 +1,9 @@
-import { NavigationCancel, NavigationSkipped, type Router } from '@angular/router';
+import {
+  NavigationCancel,
+  type NavigationExtras,
+  NavigationSkipped,
+  type Router,
+} from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
 
@@ -13,7 +18,12 @@ import { filter, take } from 'rxjs';
  * keep the direction for the next navigation: a card tapped next would replace the
  * screen instead of going over it, so Back could not return to it. Drop the direction then.
  */
-export function navigateRoot(nav: NavController, router: Router, url: string): Promise<boolean> {
+export function navigateRoot(
+  nav: NavController,
+  router: Router,
+  url: string,
+  extras?: NavigationExtras,
+): Promise<boolean> {
   const superseded = router.events
     .pipe(
       filter((event) => event instanceof NavigationCancel),
@@ -27,7 +37,7 @@ export function navigateRoot(nav: NavController, router: Router, url: string): P
       take(1),
     )
     .subscribe(() => nav.consumeTransition());
-  const done = nav.navigateRoot(url);
+  const done = nav.navigateRoot(url, extras);
   superseded.unsubscribe();
   // The caller hears of a failure; this only stops listening.
   const stop = () => skipped.unsubscribe();
