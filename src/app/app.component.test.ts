@@ -197,6 +197,15 @@ describe('AppComponent', () => {
     });
   });
 
+  it('hides the launch screen on a device whose status bar cannot be set', async () => {
+    const device = TestBed.inject(DeviceService);
+    vi.spyOn(device, 'setDefaultStatusBar').mockRejectedValue(new Error('no status bar'));
+    const hide = vi.spyOn(device, 'hideSplashScreen').mockResolvedValue();
+    await create();
+    await vi.waitFor(() => expect(hide).toHaveBeenCalled());
+    expect(log.lines).toContain('Status bar not set: Error: no status bar');
+  });
+
   describe('back button', () => {
     it('toasts on the first press and exits on a second one inside 4500 ms', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

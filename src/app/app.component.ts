@@ -179,12 +179,9 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.device.ready();
-    try {
-      await this.device.setDefaultStatusBar();
-      await this.device.hideSplashScreen();
-    } catch (error) {
-      Log.info('Device chrome not set: ' + String(error));
-    }
+    // Each on its own: a status bar that fails must not leave the launch screen up for good.
+    await deviceStep('Status bar not set', () => this.device.setDefaultStatusBar());
+    await deviceStep('Launch screen not hidden', () => this.device.hideSplashScreen());
     this.registerBackButtonAction();
     const listener = this.auth.authUser.subscribe((state) => this.onAuthState(state));
     this.destroyRef.onDestroy(() => listener.unsubscribe());
@@ -336,5 +333,13 @@ export class AppComponent {
     const tree = this.router.parseUrl(this.router.url);
     const segments = tree.root.children['primary']?.segments ?? [];
     return '/' + segments.map((segment) => segment.path).join('/');
+  }
+}
+
+async function deviceStep(failure: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    Log.info(failure + ': ' + String(error));
   }
 }
