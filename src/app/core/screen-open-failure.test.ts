@@ -70,6 +70,20 @@ describe('a screen that fails to open', () => {
     expect(toast.shown).toHaveLength(1);
   });
 
+  it('an address that no screen has leaves the screen on show without a toast', async () => {
+    const log = vi.spyOn(Log, 'info').mockImplementation(() => undefined);
+    const router = TestBed.inject(Router);
+    const toast = TestBed.inject(ToastService) as unknown as FakeToastService;
+    expect(await router.navigateByUrl('/dashboard')).toBe(true);
+
+    expect(await router.navigateByUrl('/no-such-screen')).toBe(false);
+    expect(router.url).toBe('/dashboard');
+    expect(toast.shown).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Screen did not open: \/no-such-screen /),
+    );
+  });
+
   it('code that arrives but failed in part before offers a reload, which the button does', async () => {
     vi.spyOn(Log, 'info').mockImplementation(() => undefined);
     const reload = vi.fn();

@@ -5,6 +5,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 
+import { field } from './guards';
 import { Log, jsonText } from './log';
 import { StaleCodeError } from './retrying-import';
 import { ToastService } from './toast.service';
@@ -14,6 +15,8 @@ export const SCREEN_NEEDS_RELOAD = "Couldn't open the screen. Reload the app to 
 const SCREEN_OPEN_FAILED_MS = 3000;
 /** Long enough to read the message and reach its button. */
 const SCREEN_NEEDS_RELOAD_MS = 8000;
+/** The router's code for an address that no route matches. */
+const NO_MATCHING_ROUTE = 4002;
 
 /** Loads the app afresh, as opening it again would. */
 export const RELOAD_APP = new InjectionToken<() => void>('reload the app', {
@@ -31,6 +34,9 @@ export const RELOAD_APP = new InjectionToken<() => void>('reload the app', {
  */
 export function screenOpenFailed(failure: NavigationError): void {
   Log.info('Screen did not open: ' + failure.url + ' ' + jsonText(String(failure.error)));
+  // No screen has that address (a mistyped or old one in a browser): nothing to say of the
+  // connection, the screen on show just stays.
+  if (field(failure.error, 'code') === NO_MATCHING_ROUTE) return;
   const toasts = inject(ToastService);
   // The server answers, yet the code cannot be imported: only a reload helps.
   const shown =
