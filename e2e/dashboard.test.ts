@@ -120,6 +120,23 @@ test.describe('dashboard', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("an organisation's logo that does not load gives way to the app's own, on the dashboard and in the menu", async ({
+    page,
+  }) => {
+    await page.route('**/brand/logo.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await signIn(page);
+    const logo = dashboard(page).getByRole('img', { name: 'App logo' });
+    await expect(logo).toHaveAttribute('src', /Veltrane_Dark_Blue_Logo\.png$/);
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByRole('img', { name: 'App logo' })).toHaveAttribute(
+      'src',
+      /Veltrane_Dark_Blue_Logo\.png$/,
+    );
+  });
+
   test('draws the other organisation with its own labels and without a logo', async ({ page }) => {
     await signIn(page, { serverName: 'Kestrel Pharmacies' });
     await chartsDrawn(page);

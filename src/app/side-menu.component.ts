@@ -30,5 +30,6 @@ export class SideMenuComponent {
   readonly opened = output<{ index: number; page: MenuEntry }>();
   readonly loggedOut = output<void>();
 
-  protected readonly colours = inject(AppDataService).colours;
+  protected readonly appData = inject(AppDataService);
+  protected readonly colours = this.appData.colours;
 }

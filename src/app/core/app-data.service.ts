@@ -1,5 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
 
+import { Log } from './log';
 import { Theme } from './models';
 
 export const DEFAULT_BRAND_IMAGE = 'assets/img/Veltrane_Dark_Blue_Logo.png';
@@ -24,6 +25,9 @@ export function defaultTheme(): Theme {
 export class AppDataService {
   readonly userTheme = signal<Theme>(defaultTheme());
 
+  /** Brand images that would not load (gone, or refused by the page's policy). */
+  private readonly failedImages = signal<ReadonlySet<string>>(new Set());
+
   /** The theme's colours as the screens use them, with the fallbacks for empty values. */
   readonly colours = computed(() => {
     const theme = this.userTheme();
@@ -32,7 +36,17 @@ export class AppDataService {
       headerText: theme.light.color || '#ffffff',
       menuBackground: theme.dark.backgroundColor || '#ffffff',
       menuText: theme.dark.color || '#022b41',
-      brandImage: theme.brandImage || DEFAULT_BRAND_IMAGE,
+      brandImage:
+        theme.brandImage && !this.failedImages().has(theme.brandImage)
+          ? theme.brandImage
+          : DEFAULT_BRAND_IMAGE,
     };
   });
+
+  /** A brand image that did not load gives way to the app's own, rather than its alt text. */
+  brandImageFailed(address: string): void {
+    if (address === DEFAULT_BRAND_IMAGE || this.failedImages().has(address)) return;
+    Log.info('Brand image did not load: ' + address);
+    this.failedImages.update((failed) => new Set(failed).add(address));
+  }
 }

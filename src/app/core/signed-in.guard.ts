@@ -10,6 +10,6 @@ import { Log } from './log';
  */
 export const signedInGuard: CanMatchFn = (_route, segments) => {
   if (inject(AuthenticationService).isAuthenticated()) return true;
-  Log.info('Not signed in, opening the login screen instead of', segments.join('/'));
+  Log.info('Not signed in for ' + segments.join('/'));
   return inject(Router).parseUrl('/login');
 };

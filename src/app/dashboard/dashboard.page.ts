@@ -113,7 +113,8 @@ export class DashboardPage implements OnDestroy {
   private readonly policies = inject(PolicyService);
   private readonly drawer = inject(ChartDrawerService);
   private readonly utils = inject(ChartUtilsService);
-  private readonly colours = inject(AppDataService).colours;
+  private readonly appData = inject(AppDataService);
+  private readonly colours = this.appData.colours;
 
   readonly groupId = signal<string | undefined>(undefined);
   readonly titleSummary = signal('Dashboard');
@@ -128,6 +129,10 @@ export class DashboardPage implements OnDestroy {
   fppCde: string | undefined;
 
   protected readonly brandImage = computed(() => this.colours().brandImage);
+
+  protected brandImageFailed(): void {
+    this.appData.brandImageFailed(this.brandImage());
+  }
   /** Cards side by side: as the window's width and the user's text size allow. */
   private readonly columns = gridColumns();
   protected readonly gridTemplate = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
