@@ -172,6 +172,32 @@ test.describe('start-up and sign-in', () => {
     await expect(page).toHaveURL(/\/dashboard/);
   });
 
+  test("an app opened at a screen's address starts as any start does: the dashboard signed in, the login screen signed out", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // The start-up check held back, so that a screen opened before it would be seen.
+    await page.route('**/mobi/user/myProfile', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await page.goto('/totals');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('app-dashboard ion-card').first()).toBeVisible();
+    await expect(page.locator('app-totals')).toHaveCount(0);
+    expect(asked.filter((path) => /\/total$/.test(path))).toEqual([]);
+
+    await page.evaluate(() => localStorage.removeItem('QX_AUTHENTICATION_KEY'));
+    asked.length = 0;
+    await page.goto('/balancing');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(page.locator('app-balancing')).toHaveCount(0);
+    expect(asked.filter((path) => /\/balancing\//.test(path))).toEqual([]);
+  });
+
   test('an expired token found at start-up ends on the login screen with the record removed', async ({
     page,
     demo,
