@@ -166,10 +166,18 @@ test.describe('start-up and sign-in', () => {
     await expectDefaultMenu(page);
   });
 
-  test('a reload with a stored valid record opens the dashboard again', async ({ page }) => {
+  test('a reload with a stored valid record opens the dashboard again, in the place of the address opened', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.reload();
-    await expect(page).toHaveURL(/\/dashboard/);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('app-dashboard ion-card').first()).toBeVisible();
+    // Back leaves the app's root address behind, not a dashboard shown at "/".
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
   });
 
   test("an app opened at a screen's address starts as any start does: the dashboard signed in, the login screen signed out", async ({

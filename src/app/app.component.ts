@@ -273,13 +273,16 @@ export class AppComponent {
     clearTimeout(this.backButtonTimer);
   }
 
+  /**
+   * A sign-in, a sign-out or the start-up check takes the place of the screen before it in
+   * the history: Back never returns to a form already used or to a screen of an ended sign-in.
+   */
   private onAuthState(state: AuthState): void {
     if (state) {
       this.prepareAppPages(state.orgPreferences);
       this.theme.setStyle(state);
-      void navigateRoot(this.nav, this.router, '/dashboard');
+      void navigateRoot(this.nav, this.router, '/dashboard', { replaceUrl: true });
     } else {
-      // A sign-out takes the place of the screen it ends, so Back does not return to it.
       void navigateRoot(this.nav, this.router, '/login', { replaceUrl: true });
     }
     // A sign-in stores its record right after publishing it.
