@@ -88,6 +88,9 @@ test.describe('facts table', () => {
     await expect(promotions.locator('.head [role=columnheader]')).toHaveCount(0);
     await expect(promotions.locator('.line.body')).toHaveCount(0);
     await expect(promotions.locator('.line.foot')).toHaveText('Total');
+    // Its line in place of rows reads whole, not cut to the width "Total" needs.
+    const noRows = promotions.getByRole('cell', { name: 'No rows' });
+    expect(await noRows.evaluate((cell) => cell.scrollWidth <= cell.clientWidth)).toBe(true);
     expect(pageErrors).toEqual([]);
   });
 

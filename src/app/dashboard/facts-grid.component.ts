@@ -22,6 +22,7 @@ import {
   FACTS_ROW_HEIGHT,
   FactsRow,
   FactsTable,
+  NO_ROWS,
   RowRange,
   columnWidth,
   columnWindow,
@@ -78,6 +79,7 @@ export class FactsGridComponent {
   protected readonly rowHeight = rowHeightForText(FACTS_ROW_HEIGHT);
   /** Ids of the figure lines, which each row takes in as its own for a screen reader. */
   protected readonly idPrefix = 'qx-facts-' + nextGrid++ + '-';
+  protected readonly noRows = NO_ROWS;
 
   /** Lines before the body: the header, when there are columns. */
   protected readonly headLines = computed(() => (this.table().columns.length > 0 ? 1 : 0));

@@ -499,13 +499,13 @@ describe('column widths', () => {
     expect(table.firstWidth).toBe(`min(calc(29ch + 20px), ${CAP})`);
   });
 
-  it('gives a table without columns room for its totals', () => {
+  it('gives a table without columns room for its totals, and for the line that says it has no rows', () => {
     const [table] = buildTables(
       [{ label: 'T', dynamicData: '{"facts":[],"totals":{"a":"123"}}' }],
       new HeaderColours(),
       () => undefined,
     );
-    expect(table.firstWidth).toBe(`min(calc(5ch + 20px), ${CAP})`);
+    expect(table.firstWidth).toBe(`min(calc(7ch + 20px), ${CAP})`);
     expect(table.restTemplate).toBe('calc(4ch + 20px)');
   });
 });

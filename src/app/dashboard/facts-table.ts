@@ -198,9 +198,13 @@ const NAME_CHAR = 0.95;
 /** The first column never takes more than about a third of a phone. */
 const FIRST_COLUMN_CAP = 'clamp(6rem, 35vw, 18rem)';
 
+/** What a table without rows shows in their place. */
+export const NO_ROWS = 'No rows';
+
 /** The first column's width: its longest text on one line, at most the cap (then two lines). */
 function firstColumnWidth(table: FactsTable): string {
   let longest = Math.max(table.heading.length, 'Total'.length);
+  if (table.rows.length === 0) longest = Math.max(longest, NO_ROWS.length);
   for (const row of table.rows) if (row.label.length > longest) longest = row.label.length;
   return `min(calc(${Math.ceil(longest * NAME_CHAR)}ch + 20px), ${FIRST_COLUMN_CAP})`;
 }
