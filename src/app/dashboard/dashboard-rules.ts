@@ -70,3 +70,23 @@ export function subHeadingText(subHeading: KpiFact | null | undefined): string |
     displayText(field(subHeading, 'displayString'))
   );
 }
+
+/** Smallest and largest widths, in ems, that a grid sets its tiles for (see its style). */
+const FIGURE_EM_MIN = 5;
+const FIGURE_EM_MAX = 14;
+
+/**
+ * About how wide, in ems of its bold type, the widest of a grid's figures is set, to the
+ * nearest half em: the grid takes fewer tiles a row where that many would cut it short.
+ * Digits and letters count 0.7 em, separators and blanks 0.4.
+ */
+export function figureEm(values: readonly string[]): number {
+  let widest = 0;
+  for (const value of values) {
+    let width = 0;
+    for (const char of value) width += /[,.:;'!|\s]/.test(char) ? 0.4 : 0.7;
+    widest = Math.max(widest, width);
+  }
+  const stepped = Math.round(widest * 2) / 2;
+  return Math.min(FIGURE_EM_MAX, Math.max(FIGURE_EM_MIN, stepped));
+}

@@ -48,6 +48,7 @@ import {
   SortKey,
   branchLine,
   dashboardTitle,
+  figureEm,
   shownFacts,
   sortFacts,
   subHeadingText,
@@ -80,6 +81,8 @@ export interface DashboardCard {
   facts: FactRow[];
   /** Lists: the list's direction flag, for the arrow. */
   ascending?: boolean;
+  /** Grids: how wide the widest figure is set (figureEm). */
+  figureEm?: number;
 }
 
 @Component({
@@ -349,7 +352,9 @@ export class DashboardPage implements OnDestroy {
       label: displayText(field(fact, 'keyLabel')),
       value: displayText(field(fact, 'displayString')),
     }));
-    return { ...card, facts, ascending: (card.descriptor.data as FactList).ascending };
+    const ascending = (card.descriptor.data as FactList).ascending;
+    if (card.kind === 'list') return { ...card, facts, ascending };
+    return { ...card, facts, ascending, figureEm: figureEm(facts.map((fact) => fact.value)) };
   }
 
   private drawCharts(): void {
