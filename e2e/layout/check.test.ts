@@ -84,15 +84,15 @@ test.describe('the layout check', () => {
     });
   }
 
-  test('passes wrapped text, whole figures and a cell that ends in an ellipsis', async ({
-    page,
-  }) => {
+  test('passes wrapped text, whole figures and cells that end in an ellipsis', async ({ page }) => {
     await showScreen(
       page,
       `<p style="width: 120px">A long label that wraps at its spaces</p>
        <div style="width: 180px; white-space: nowrap">£8,771,064.39</div>
        <div style="width: 50px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">
-         A long label cut with an ellipsis</div>`,
+         A long label cut with an ellipsis</div>
+       <div style="width: 90px; display: -webkit-box; -webkit-box-orient: vertical;
+         -webkit-line-clamp: 2; overflow: hidden">A long label cut on its second line</div>`,
     );
     expect(await layoutFaults(page)).toEqual([]);
   });

@@ -164,8 +164,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const text = range.getBoundingClientRect();
         if (text.width === 0) return;
         for (let at: Element | null = box; at && at !== scope; at = parentOf(at)) {
-          // A cell that ends its text with an ellipsis shows that there is more.
-          if (getComputedStyle(at).textOverflow === 'ellipsis') return;
+          // A cell that ends its text with an ellipsis, on its one line or its last one, shows
+          // that there is more.
+          const cut = getComputedStyle(at);
+          if (cut.textOverflow === 'ellipsis' || cut.webkitLineClamp !== 'none') return;
         }
         const frame = box.getBoundingClientRect();
         const style = getComputedStyle(box);

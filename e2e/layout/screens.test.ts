@@ -146,6 +146,15 @@ test.describe('every screen reads well on this device', () => {
       screen(page).locator('cdk-virtual-scroll-viewport .branch-card').first(),
     ).toBeVisible();
     await expectSoundLayout(page, testInfo, 'branches');
+    // Northwind's longest names take a second line rather than an ellipsis.
+    const cut = await screen(page)
+      .locator('.branch-card .name')
+      .evaluateAll((names) =>
+        names
+          .filter((name) => name.scrollHeight > name.clientHeight + 1)
+          .map((name) => name.textContent),
+      );
+    expect(cut, 'branch names cut short').toEqual([]);
   });
 
   test('a branch and its facts', async ({ page }, testInfo) => {
