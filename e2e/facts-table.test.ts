@@ -142,6 +142,27 @@ test.describe('facts table', () => {
     expect(sortedUp(await columnNumbers(area, 5))).toBe(true);
   });
 
+  test('a branch name cut short in the frozen column shows whole on a tap', async ({ page }) => {
+    await signIn(page, { serverName: 'Kestrel Pharmacies' });
+    const screen = await openFactsTable(page);
+    const table = block(screen, 'Sales Performance').getByRole('table');
+    const header = table.getByRole('rowheader', { name: 'Kestrel Cape Town Century City' });
+    const label = header.locator('.label');
+    const whole = () => label.evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+    // Two lines of a phone's first column hold "Kestrel Cape Town Centur…" at most.
+    expect(await whole()).toBe(false);
+
+    await label.tap();
+    await expect(header).toHaveCSS('box-shadow', /rgba/);
+    expect(await whole()).toBe(true);
+    const shown = (await header.boundingBox())!;
+    expect(shown.x + shown.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+
+    // A tap elsewhere in the table puts the name back in its column.
+    await table.getByRole('rowheader').first().tap();
+    await expect(header).toHaveCSS('box-shadow', 'none');
+  });
+
   test('a table whose data is not JSON shows its label and the others stay', async ({
     page,
     pageErrors,

@@ -106,6 +106,36 @@ describe('FactsGridComponent', () => {
     expect(header.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-up');
   });
 
+  it('shows a label cut short whole on a tap, until the next tap or a sort', async () => {
+    const { fixture, root } = await render(table(50));
+    const line = (n: number) => root.querySelectorAll<HTMLElement>('.line.body')[n];
+    const label = (n: number) => line(n).querySelector<HTMLElement>('.label')!;
+    // Only the second label is cut: taller than its two lines.
+    Object.defineProperty(label(1), 'scrollHeight', { value: 60 });
+    Object.defineProperty(label(1), 'clientHeight', { value: 35 });
+    const tap = async (element: HTMLElement) => {
+      element.click();
+      await fixture.whenStable();
+    };
+    const open = () =>
+      [...root.querySelectorAll('.line.body.open')].map((row) => row.textContent?.trim());
+
+    await tap(label(0));
+    expect(open()).toEqual([]);
+    await tap(label(1));
+    expect(open()).toEqual(['Branch 1']);
+    await tap(label(1));
+    expect(open()).toEqual([]);
+    await tap(label(1));
+    await tap(root.querySelector<HTMLElement>('.line.cells')!);
+    expect(open()).toEqual([]);
+
+    await tap(label(1));
+    fixture.componentInstance.table.update((shown) => sortTable(shown, 1));
+    await fixture.whenStable();
+    expect(open()).toEqual([]);
+  });
+
   it('gives a table without rows a "No rows" line above its total', async () => {
     const { grid, rows } = await render(table(0));
     expect(rows()).toEqual([]);

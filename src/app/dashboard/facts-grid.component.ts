@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   viewChild,
@@ -108,6 +109,14 @@ export class FactsGridComponent {
     }
     return shown;
   });
+  /**
+   * The row whose label shows whole, from a tap on it; none again when the rows change
+   * (a sort puts another row at that place).
+   */
+  protected readonly opened = linkedSignal<FactsRow[], number | null>({
+    source: () => this.table().rows,
+    computation: () => null,
+  });
   /** Where the first row in the page stands below the top of the body. */
   protected readonly offset = computed(() => this.range().start * this.rowHeight);
 
@@ -154,6 +163,7 @@ export class FactsGridComponent {
         );
       };
       box.addEventListener('scroll', onScroll, { passive: true });
+      box.addEventListener('click', this.onTap);
       // A phone turned on its side shows more of the table at once.
       window.addEventListener('resize', onScroll, { passive: true });
       // The first paint holds what is in view; what a scroll will bring comes after it.
@@ -171,10 +181,28 @@ export class FactsGridComponent {
       destroyRef.onDestroy(() => {
         stopWaiting();
         box.removeEventListener('scroll', onScroll);
+        box.removeEventListener('click', this.onTap);
         window.removeEventListener('resize', onScroll);
       });
     });
   }
+
+  /**
+   * A tap on a row's label that is cut short opens it; a tap on it again, or anywhere else
+   * in the table, closes it. A screen reader has the whole label already.
+   */
+  private readonly onTap = (event: Event): void => {
+    const target = event.target instanceof Element ? event.target : null;
+    const line = target?.closest<HTMLElement>('.line.body');
+    const label = line?.querySelector<HTMLElement>('.label');
+    const index = Number(line?.dataset['row']);
+    const open =
+      label != null &&
+      Number.isInteger(index) &&
+      this.opened() !== index &&
+      (label.scrollHeight > label.clientHeight + 1 || label.scrollWidth > label.clientWidth + 1);
+    this.opened.set(open ? index : null);
+  };
 
   private measure(box: HTMLElement): { ch: number; first: number; body: number } | undefined {
     const digit = box.querySelector<HTMLElement>('.digit');
