@@ -331,6 +331,36 @@ test.describe('keyboard', () => {
     ]);
   });
 
+  test('a screen that opens takes the focus on its title, and Back gives it back to the card', async ({
+    page,
+  }) => {
+    const title = (text: string | RegExp) =>
+      screen(page).getByRole('heading', { level: 1, name: text });
+    await signIn(page);
+    await expect(title(/^Dashboard - /)).toBeFocused();
+
+    // From the menu, by keyboard: the menu closes, and the focus is on the new screen.
+    await page.keyboard.press('Shift+Tab');
+    await expect(screen(page).getByRole('button', { name: 'Open menu' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await focusInside(page, 'ion-menu');
+    await page.locator('ion-menu').getByRole('button', { name: 'Totals' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/totals$/);
+    await expect(title(/^Totals for period/)).toBeFocused();
+    const entry = page.locator('ion-menu ion-item', { hasText: 'Totals' });
+    await expect(entry).toHaveAttribute('aria-current', 'page');
+
+    // A card opens its screen; Back returns to the card that opened it.
+    const card = screen(page).getByRole('button', { name: /^Gross Profit/ });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(title('Gross Profit')).toBeFocused();
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/totals$/);
+    await expect(card).toBeFocused();
+  });
+
   test('privacy-policy popover: the focus stays in it, and Space ticks the box', async ({
     page,
   }) => {
@@ -339,13 +369,21 @@ test.describe('keyboard', () => {
     await expect(popover).toBeVisible();
     const within = 'ion-popover:has(app-privacy-policy)';
     await focusInside(page, within);
+    const checkbox = popover.getByRole('checkbox', { name: 'I agree to the Privacy Policy' });
+    await expect(checkbox).toBeFocused();
+    // With Submit off, Tab after the link comes back to the box, never to the page behind.
+    expectWalk(await tabWalk(page, 1, { within }), ['Privacy Policy']);
     expectWalk(await tabWalk(page, 2, { within }), [
       'I agree to the Privacy Policy',
       'Privacy Policy',
     ]);
     await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(popover.getByRole('link', { name: 'Privacy Policy' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Space');
     await expect(popover.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expectWalk(await tabWalk(page, 2, { within }), ['Privacy Policy', 'Submit']);
+    expectWalk(await tabWalk(page, 1, { within }), ['I agree to the Privacy Policy']);
   });
 });

@@ -9,6 +9,9 @@ import { screenOpenFailureFeatures } from './core/screen-open-failure';
 import { screenRouteStrategy } from './core/screen-route-strategy';
 import { provideStoredEntries } from './core/storage.service';
 
+/** Someone who asks for less motion gets screens, menus and overlays without their slides. */
+const lessMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
 export const applicationConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -16,7 +19,14 @@ export const applicationConfig: ApplicationConfig = {
     provideStoredEntries(),
     // Server texts in alerts stay text.
     // Overlay componentProps go through setInput, so screens can take them as signal inputs.
-    provideIonic({ innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
+    provideIonic({
+      innerHTMLTemplatesEnabled: false,
+      useSetInputAPI: true,
+      // A screen that opens takes the focus on its title, so a screen reader announces it;
+      // Back gives the focus back to where it was on the screen before.
+      focusManagerPriority: ['heading', 'banner'],
+      animated: !lessMotion,
+    }),
     screenRouteStrategy,
     provideRouter(routes, ...screenOpenFailureFeatures),
     provideHttpClient(withXhr(), withInterceptors([errorInterceptor])),

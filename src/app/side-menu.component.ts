@@ -10,6 +10,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 
 import { MenuEntry } from './app.models';
 import { AppDataService } from './core/app-data.service';
+import { focusShownScreen } from './core/screen-focus';
 
 /**
  * The side menu of a signed-in user. The app loads it once signed in, so that the menu's
@@ -32,4 +33,8 @@ export class SideMenuComponent {
 
   protected readonly appData = inject(AppDataService);
   protected readonly colours = this.appData.colours;
+
+  protected menuClosed(event: Event): void {
+    if (event.target instanceof Element) focusShownScreen(document, event.target);
+  }
 }

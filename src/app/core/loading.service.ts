@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { lazyController, prefetchWhenIdle } from './lazy-controller';
+import { focusShownScreen } from './screen-focus';
 
 const DEFAULT_MESSAGE = 'Loading data...';
 export const DEFAULT_LOADING_MS = 10000;
@@ -102,10 +103,15 @@ export class LoadingService {
     if (this.isClosed(id, entry)) {
       this.open.delete(id);
       await overlay.dismiss();
+      focusShownScreen();
       return;
     }
-    // Its duration ended or something dismissed it: forget it either way.
-    void overlay.onDidDismiss().then(() => this.open.delete(id));
+    // Its duration ended or something dismissed it: forget it either way. The overlay gives
+    // the focus back to where it was, which may be gone (a "Try again" button, a screen left).
+    void overlay.onDidDismiss().then(() => {
+      this.open.delete(id);
+      focusShownScreen();
+    });
   }
 
   private isClosed(id: number, entry: Presented): boolean {

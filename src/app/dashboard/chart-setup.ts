@@ -35,6 +35,11 @@ Chart.register(
   Title,
 );
 
+// Someone who asks for less motion sees each chart drawn whole at once.
+if (globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+  Chart.defaults.animation = false;
+}
+
 export { Chart };
 
 /** "#" and six characters drawn evenly from the hexadecimal digits. */

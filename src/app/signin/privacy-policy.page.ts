@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Input,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -30,6 +32,7 @@ import { AlertService } from '../core/alert.service';
 import { ConfigService } from '../core/config.service';
 import { DeviceService } from '../core/device.service';
 import { eventChecked } from '../core/element-events';
+import { holdFocus } from '../core/focus-hold';
 import { field, isRecord, safeHttpUrl } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
@@ -82,6 +85,25 @@ export class PrivacyPolicyPage implements OnInit {
   private readonly device = inject(DeviceService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    // The acceptance is required: the keyboard stays in the popover until it is given.
+    afterNextRender(() => {
+      const popover = this.host.closest<HTMLElement>('ion-popover');
+      if (!popover) return;
+      const release = holdFocus(popover);
+      // Start on the box to tick, wherever the screen behind has just put the focus.
+      popover.addEventListener(
+        'ionPopoverDidPresent',
+        () => this.host.querySelector<HTMLElement>('ion-checkbox')?.focus(),
+        { once: true },
+      );
+      // Closing gives the focus back to the page.
+      popover.addEventListener('ionPopoverWillDismiss', release, { once: true });
+      this.destroyRef.onDestroy(release);
+    });
+  }
 
   private readonly policy = signal<PolicyRecord | null | undefined>(undefined);
   private handedIn = false;

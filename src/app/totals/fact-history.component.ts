@@ -71,6 +71,12 @@ export class FactHistoryComponent implements OnDestroy {
     this.destroyChart();
   }
 
+  /** The sort a screen reader announces: the arrow up stands for the greatest first. */
+  protected ariaSort(key: string): 'ascending' | 'descending' | null {
+    const arrow = this.history().arrow(key);
+    return arrow === 'arrow-up' ? 'descending' : arrow === 'arrow-down' ? 'ascending' : null;
+  }
+
   /** Draws into the chart area shown at this moment; none shown, nothing drawn. */
   drawChart(list: KeyFact[]): void {
     this.destroyChart();

@@ -249,6 +249,13 @@ describe('TotalsFactsPage', () => {
       const valueButton = root.querySelectorAll('.table-header ion-button')[1];
       const arrow = valueButton.querySelector('ion-icon') as HTMLIonIconElement | null;
       expect(arrow?.name).toBe('arrow-down');
+      // A screen reader hears the sort too: smallest first on Value, the others unsorted.
+      const headers = [...root.querySelectorAll('.table-header [role=columnheader]')];
+      expect(headers.map((header) => header.getAttribute('aria-sort'))).toEqual([
+        null,
+        'ascending',
+        null,
+      ]);
     });
 
     it('draws the answer of the history into the chart area shown at that time', async () => {
