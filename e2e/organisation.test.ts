@@ -133,7 +133,8 @@ test.describe('organisation hierarchy', () => {
         body: JSON.stringify({
           groups: [
             null,
-            { groupId: 7, groupDescription: 'Loose', children: 'none' },
+            // A group the user may see: its branches answer, and no refusal signs the user out.
+            { groupId: 1110, groupDescription: 'Loose', children: 'none' },
             { groupDescription: 'No id' },
           ],
         }),
@@ -145,7 +146,9 @@ test.describe('organisation hierarchy', () => {
     await org.card('No id').getByRole('button', { name: 'Totals' }).click();
     await expect(page).toHaveURL(/\/organization$/);
     await org.card('Loose').getByRole('button', { name: 'Explore' }).click();
-    await expect(page).toHaveURL(/\/branch\?groupId=7/);
+    await expect(page).toHaveURL(/\/branch\?groupId=1110/);
+    await expect(page.locator('app-branch .branch-card').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/branch\?groupId=1110/);
     expect(pageErrors).toEqual([]);
   });
 });

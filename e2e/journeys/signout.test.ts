@@ -71,6 +71,40 @@ test.describe('sign out, then in to another organisation, in the same app sessio
     expect(signedIn).toEqual([]);
   });
 
+  test("the browser's Back after signing in to another organisation never opens a screen of the earlier sign-in", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Totals' }).click();
+    await (await onTop(page)).locator('.total-card').first().click();
+    await expect(page).toHaveURL(/\/totals\/facts\//);
+    await expect((await onTop(page)).locator('.fact-row').first()).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await chooseServer(page, 'Kestrel Pharmacies');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await pressLogIn(page);
+    await expect(page).toHaveURL(/\/dashboard/);
+    await expect((await onTop(page)).locator('ion-card').first()).toBeVisible();
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/history\/|\/total/.test(request.url())) asked.push(request.url());
+    });
+    // Northwind's fact history and totals are still in the browser's history; Back finds
+    // Kestrel's dashboard in their place, until it leaves the app.
+    for (let step = 1; step <= 3; step++) {
+      await page.goBack();
+      if (page.url() === 'about:blank') break;
+      await expect(page, `Back ${step}`).toHaveURL(/\/(dashboard|login)/);
+      await expect(page.locator('app-totals, app-totals-facts')).toHaveCount(0);
+    }
+    expect(asked).toEqual([]);
+  });
+
   test.describe('with a server of its own', () => {
     test.use({ isolated: true });
 

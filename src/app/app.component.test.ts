@@ -245,6 +245,31 @@ describe('AppComponent', () => {
       },
     );
 
+    it('starts counting again after a sign-in', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const app = await create();
+      platform.press();
+      expect(app.backButtonCounter).toBe(1);
+      const auth = TestBed.inject(AuthenticationService);
+      (auth.authUser as Subject<unknown>).next({ authToken: 't', userInfo: { username: 'ann' } });
+      expect(app.backButtonCounter).toBe(0);
+      platform.press();
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    it('does nothing while the loading overlay is up', async () => {
+      await create({ url: '/totals/facts/SALES' });
+      const overlay = document.body.appendChild(document.createElement('ion-loading'));
+      try {
+        expect(platform.press()).toBe(false);
+        expect(log.lines).toContain('Back button ignored while loading');
+        overlay.classList.add('overlay-hidden');
+        expect(platform.press()).toBe(true);
+      } finally {
+        overlay.remove();
+      }
+    });
+
     it('installs no rule on iOS', async () => {
       await create({ ios: true });
       expect(platform.handler).toBeUndefined();

@@ -24,6 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, filter } from 'rxjs';
 
+import { appConfig } from '../environments/environment';
 import {
   BACK_BUTTON_ROOTS,
   BACK_BUTTON_TOAST,
@@ -43,6 +44,9 @@ import { Log } from './core/log';
 import { retryingImport } from './core/retrying-import';
 import { navigateRoot } from './core/root-navigation';
 import { OrgPreference } from './core/models';
+import { followOtherTabs } from './core/other-tabs';
+import { focusHostButtons } from './core/screen-focus';
+import { beginSignIn, endSignIn, stampHistoryEntry } from './core/sign-in-history';
 import { ThemeService } from './core/theme.service';
 import { ToastService } from './core/toast.service';
 import type { SideMenuComponent } from './side-menu.component';
@@ -134,6 +138,8 @@ export class AppComponent {
   private backButtonTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
+    focusHostButtons();
+    followOtherTabs(window, appConfig.AUTHENTICATION_KEY, () => window.location.reload());
     effect(() => {
       // Header bars and action buttons read the organisation's light pair from here.
       const colours = this.colours();
@@ -151,6 +157,7 @@ export class AppComponent {
         }
         this.shownIndex = this.selectedIndex();
         this.updateMenuPresence();
+        stampHistoryEntry();
       });
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
@@ -244,6 +251,12 @@ export class AppComponent {
       10,
       (processNextHandler) => {
         Log.info('Back button pressed');
+        // The overlay belongs to the screen under it: a step back would leave it over the
+        // screen before, blocking it until the answer comes. It closes by itself.
+        if (document.querySelector('ion-loading:not(.overlay-hidden)')) {
+          Log.info('Back button ignored while loading');
+          return;
+        }
         if (!BACK_BUTTON_ROOTS.includes(this.currentPath())) {
           // Deeper screens keep the usual step back.
           processNextHandler();
@@ -278,6 +291,11 @@ export class AppComponent {
    * the history: Back never returns to a form already used or to a screen of an ended sign-in.
    */
   private onAuthState(state: AuthState): void {
+    // A press before the sign-in or sign-out does not count towards leaving the app.
+    this.backButtonCounter = 0;
+    clearTimeout(this.backButtonTimer);
+    if (state) beginSignIn(this.auth.loggedIn);
+    else endSignIn();
     if (state) {
       this.prepareAppPages(state.orgPreferences);
       this.theme.setStyle(state);

@@ -59,10 +59,11 @@ export class AuthenticationService {
           Log.info('Sign-in answer is not a credentials record');
           throw NOT_A_SIGN_IN_ANSWER;
         }
+        // Set first: the shell tells a sign-in from a restored one by it.
+        this.loggedIn = true;
         this.publish(answer);
         this.userLoginSuccess(answer);
         void this.registerPushTags(answer);
-        this.loggedIn = true;
         return answer;
       }),
     );

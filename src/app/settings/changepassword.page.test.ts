@@ -161,6 +161,26 @@ describe('ChangepasswordPage', () => {
     expect(page['problems']().join('; ')).toBe(problem);
   });
 
+  it('sends one change for two taps, and moves nothing when it is answered after the user left', () => {
+    vi.useFakeTimers();
+    const page = createPage('abcdefgh', 'abcdefgh');
+    page.submitForm();
+    page.submitForm();
+    const request = httpMock.expectOne(api + '/user/changePassword');
+    page.ionViewWillLeave();
+    request.flush({});
+    vi.advanceTimersByTime(5000);
+    expect(navigateRoot).not.toHaveBeenCalled();
+
+    // Back on the screen, Submit works again.
+    page.ionViewWillEnter();
+    page.passwordForm.setValue({ password: 'abcdefgh', confirmPassword: 'abcdefgh' });
+    page.submitForm();
+    httpMock.expectOne(api + '/user/changePassword').flush({});
+    vi.advanceTimersByTime(2000);
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
   it('does not pull the user to login after leaving the screen', () => {
     vi.useFakeTimers();
     const page = createPage('abcdefgh', 'abcdefgh');

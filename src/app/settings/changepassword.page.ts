@@ -5,6 +5,7 @@ import {
   OnDestroy,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -112,6 +113,14 @@ export class ChangepasswordPage implements OnDestroy {
   });
 
   private loginTimer: ReturnType<typeof setTimeout> | undefined;
+  /** True while a change is on its way or answered, so a second tap sends nothing. */
+  protected readonly sending = signal(false);
+  /** Whether the screen is on show: an answer after the user has left moves nothing. */
+  private shown = true;
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
 
   ngOnDestroy(): void {
     this.stopLoginTimer();
@@ -119,6 +128,7 @@ export class ChangepasswordPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.stopLoginTimer();
   }
 
@@ -142,16 +152,22 @@ export class ChangepasswordPage implements OnDestroy {
       void this.alerts.present('Passwords do not match');
       return;
     }
+    if (this.sending()) return;
+    this.sending.set(true);
     this.profiles.changepassword(userDetails).subscribe({
       next: () => {
         this.stopLoginTimer();
+        // Off until login opens; after the user has left, nothing is to open.
+        if (!this.shown) return;
         this.loginTimer = setTimeout(() => {
           this.loginTimer = undefined;
+          this.sending.set(false);
           void this.nav.navigateRoot('/login');
         }, LOGIN_DELAY_MS);
       },
       // The typed values stay for another try. A refused token has signed the user out.
       error: (error: unknown) => {
+        this.sending.set(false);
         if (!this.auth.isAuthenticated()) return;
         void this.alerts.present(PASSWORD_FAILED, failureDetail(error));
       },
@@ -161,5 +177,6 @@ export class ChangepasswordPage implements OnDestroy {
   private stopLoginTimer(): void {
     if (this.loginTimer !== undefined) clearTimeout(this.loginTimer);
     this.loginTimer = undefined;
+    this.sending.set(false);
   }
 }

@@ -246,6 +246,29 @@ describe('MyProfilePage', () => {
       expect(page.myProfile()?.firstName).toBe('Ann');
     });
 
+    it.each([
+      [
+        'a page of its own',
+        '<html>Bad gateway</html>',
+        502,
+        'The server did not take it; try again in a moment.',
+      ],
+      ['no answer at all', 'offline', 0, 'Check your connection and try again.'],
+    ])(
+      'says in words why the update failed when the server answers with %s',
+      async (_, body, status, text) => {
+        const page = editedPage({ firstName: 'Anna' });
+        page.saveForm();
+        const request = httpMock.expectOne(api + '/user/updateMyProfile');
+        if (status === 0) request.error(new ProgressEvent('error'));
+        else request.flush(body, { status, statusText: 'E' });
+        await flushMicrotasks();
+        expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
+          ['Update Failed', text],
+        ]);
+      },
+    );
+
     it('shortens a long server text', async () => {
       const page = editedPage({ firstName: 'Anna' });
       page.saveForm();

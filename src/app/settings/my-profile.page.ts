@@ -12,10 +12,10 @@ import { map } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppDataService } from '../core/app-data.service';
 import { AuthenticationService } from '../core/authentication.service';
-import { displayText, errorText, isRecord } from '../core/guards';
+import { displayText, isRecord } from '../core/guards';
 import { LoadingService } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
-import { PullEvent, ScreenLoad } from '../core/screen-load';
+import { PullEvent, ScreenLoad, failureDetail } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { FormField, FormRowComponent, formProblems } from './form-row.component';
@@ -27,7 +27,6 @@ export const EMAIL_PATTERN = '[A-Za-z0-9._%+-]{1,}@[A-Za-z0-9._%+-]{1,}([.][A-Za
 export const MOBILE_PATTERN = '[0-9]{1,10}';
 
 /** Longest server message shown in an alert; servers may send whole pages. */
-const MAX_ALERT_TEXT = 300;
 
 const EDITABLE = ['firstName', 'lastName', 'email', 'mobile'] as const;
 
@@ -177,8 +176,7 @@ export class MyProfilePage {
         }
         // The server kept the old record: say why and give the edits back.
         this.updateProfile.set(true);
-        let text = errorText(error);
-        if (text.length > MAX_ALERT_TEXT) text = text.slice(0, MAX_ALERT_TEXT) + '…';
+        const text = failureDetail(error);
         void this.closeLoading(overlay).then(() => this.alerts.present('Update Failed', text));
       },
     });

@@ -210,6 +210,18 @@ describe('LoginPage', () => {
       expect(log.lines.some((line) => line.startsWith('Under login alert: '))).toBe(true);
     });
 
+    it.each([
+      ['a page of its own', '<html><body><h1>502 Bad Gateway</h1></body></html>', 502],
+      ['no body', null, 500],
+    ])('shows "Login Failed" in words when the server answers with %s', async (_, body, status) => {
+      page.doLogin();
+      httpMock.expectOne('https://org/api/authorise').flush(body, { status, statusText: 'E' });
+      await flushMicrotasks();
+      expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
+        ['Login Failed', 'The server could not answer. Try again in a moment.'],
+      ]);
+    });
+
     it('shows "Login Failed" only once the loading overlay is gone', async () => {
       let overlayGone!: () => void;
       vi.spyOn(loading, 'dismiss').mockReturnValue(

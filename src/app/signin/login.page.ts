@@ -43,8 +43,11 @@ import { ServerService, isReachableServer } from './server.service';
 const MAX_ALERT_TEXT = 300;
 
 const SERVER_POPOVER_ID = 'server-list-popover';
-/** A phone on its side, as the screens' styles name it. */
-const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 500px)';
+/**
+ * A phone on its side, as the screens' styles name it; not a phone upright with its
+ * keyboard open, which is wider than it is tall too.
+ */
+const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 500px) and (min-width: 480px)';
 
 // The form's Ionic elements, defined as the module loads, as Ionic's Angular wrappers would:
 // the template holds them bare, so start-up carries none of the wrappers' code (nor, for the
@@ -69,6 +72,9 @@ const serverListCode = retryingImport(() => import('./server-list.page'));
 /** What a person would say when the sign-in got no answer at all. */
 export const NO_ANSWER_TEXT =
   'The server could not be reached. Check your connection and try again.';
+
+/** What a person would say when a page came back instead (a proxy's error page). */
+export const SERVER_PAGE_TEXT = 'The server could not answer. Try again in a moment.';
 
 export const INSECURE_SERVER_TEXT =
   'The app connects only to secure (https) servers, and this server’s address is not one. ' +
@@ -228,6 +234,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   async showAlert(error: unknown): Promise<void> {
     Log.error('Under login alert: ' + jsonText(error));
     let text = error instanceof NoAnswer ? NO_ANSWER_TEXT : errorText(error);
+    // A page for a body (a proxy's error page) or the client's own description of a failed
+    // answer is no message for a person; the log line above keeps it. A server's message
+    // in a record is shown as text, whatever it holds.
+    if (typeof error === 'string' && /^\s*<|^Http failure/.test(error)) text = SERVER_PAGE_TEXT;
     if (text.length > MAX_ALERT_TEXT) text = text.slice(0, MAX_ALERT_TEXT) + '…';
     await this.alerts.present('Login Failed', text);
   }

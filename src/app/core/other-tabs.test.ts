@@ -1,0 +1,28 @@
+import { vi } from 'vitest';
+
+import { followOtherTabs } from './other-tabs';
+
+describe('followOtherTabs', () => {
+  const KEY = 'QX_AUTHENTICATION_KEY';
+
+  it.each([
+    ['a sign-in', KEY, null, '{"authToken":"b"}', localStorage, 1],
+    ['another sign-in', KEY, '{"authToken":"a"}', '{"authToken":"b"}', localStorage, 1],
+    ['a sign-out', KEY, '{"authToken":"a"}', null, localStorage, 1],
+    ['a cleared store', null, null, null, localStorage, 1],
+    ['another entry', 'QX_FPP_CDE_KEY', 'P1', 'P2', localStorage, 0],
+    ['the same record again', KEY, '{"a":1}', '{"a":1}', localStorage, 0],
+    ['the session store', KEY, null, '{"authToken":"b"}', sessionStorage, 0],
+  ])('starts again after %s in another tab, or not', (_, key, oldValue, newValue, area, times) => {
+    const startAgain = vi.fn();
+    const stop = followOtherTabs(window, KEY, startAgain);
+    window.dispatchEvent(
+      new StorageEvent('storage', { key, oldValue, newValue, storageArea: area }),
+    );
+    stop();
+    window.dispatchEvent(
+      new StorageEvent('storage', { key, oldValue, newValue, storageArea: area }),
+    );
+    expect(startAgain).toHaveBeenCalledTimes(times);
+  });
+});
