@@ -94,6 +94,10 @@ for (const colorScheme of SCHEMES) {
       await pressLogIn(page);
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Login Failed');
       await expectAccessible(page, 'the "Login Failed" alert');
+      // The alert's only way out, as the screen shows it: axe leaves a translucent box out.
+      await settled(page);
+      const ok = page.locator('ion-alert .alert-button', { hasText: 'OK' });
+      expect(await renderedContrast(ok, 4), 'the alert\'s "OK"').toBeGreaterThanOrEqual(4.5);
     });
 
     test("the side menu of both organisations, and Kestrel's balancing", async ({ page }) => {
