@@ -78,6 +78,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   /** No tile of the view came: without a connection the map is an empty grey. */
   readonly tilesFailed = signal(false);
   private stopWatchingTiles: () => void = () => undefined;
+  private stopObservingSize: () => void = () => undefined;
 
   map: L.Map | undefined;
   marker: L.Marker | undefined;
@@ -107,6 +108,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopWatchingTiles();
+    this.stopObservingSize();
     this.map?.remove();
     this.map = undefined;
     this.marker = undefined;
@@ -127,8 +129,17 @@ export class MapPage implements AfterViewInit, OnDestroy {
     if (this.map) return;
     loadLeafletStyle(this.document);
     try {
-      const map = L.map(this.mapElement().nativeElement, { zoomControl: false });
+      const container = this.mapElement().nativeElement;
+      const map = L.map(container, { zoomControl: false });
       this.map = map;
+      // The box also changes size while the window keeps its own (the menu beside the
+      // screens comes and goes with the width, after the window's resize): the map keeps
+      // its centre, the branch.
+      if (typeof ResizeObserver !== 'undefined') {
+        const resized = new ResizeObserver(() => this.map?.invalidateSize());
+        resized.observe(container);
+        this.stopObservingSize = () => resized.disconnect();
+      }
       // Below the marker, so that the Tab order (map, marker, controls) reads top to bottom.
       L.control.zoom({ position: 'bottomright' }).addTo(map);
       const tiles = safeHttpUrl(appConfig.maps.tileUrl) ? appConfig.maps.tileUrl : undefined;

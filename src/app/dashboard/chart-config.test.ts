@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { buildChartConfig } from './chart-config';
-import { CHART_COLOURS } from './chart-setup';
+import { CHART_COLOURS, chartColoursFor } from './chart-setup';
 import { ChartUtilsService } from './chart-utils.service';
 import { ChartDescriptor, legendOptions } from './models';
 
@@ -158,5 +158,20 @@ describe('chart configuration', () => {
 
   it.each([['list'], ['grid'], [undefined]])('draws nothing for the kind %s', (type) => {
     expect(build({ type, data: [] })).toBeUndefined();
+  });
+});
+
+describe('chart colours for the scheme', () => {
+  it('keeps their order and lightens only the navy on a dark card', () => {
+    expect(chartColoursFor(false)).toEqual(CHART_COLOURS);
+    const dark = chartColoursFor(true);
+    expect(dark.map((colour, i) => (colour === CHART_COLOURS[i] ? 'same' : colour))).toEqual([
+      'same',
+      'same',
+      'same',
+      '#9fa8da',
+      'same',
+      'same',
+    ]);
   });
 });

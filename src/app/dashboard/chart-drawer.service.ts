@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 
-import { CHART_COLOURS, Chart, getRandomColor } from './chart-setup';
+import { Chart, chartColoursFor, getRandomColor } from './chart-setup';
 
 /** A drawn chart; it must be destroyed before its canvas goes. */
 export interface DrawnChart {
@@ -11,7 +11,12 @@ export interface DrawnChart {
 /** Draws Chart.js charts. Only the dashboard uses it, so Chart.js loads with the dashboard. */
 @Injectable({ providedIn: 'root' })
 export class ChartDrawerService {
-  readonly colours = CHART_COLOURS;
+  /** The colours for the scheme the page shows now. */
+  coloursNow(): readonly string[] {
+    return chartColoursFor(
+      globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false,
+    );
+  }
 
   randomColour(): string {
     return getRandomColor();

@@ -59,6 +59,16 @@ export const CHART_COLOURS: readonly string[] = [
   '#fdd020',
 ];
 
+/** Stands in for the navy on a dark card, where the navy cannot be told from the card. */
+const NAVY_ON_DARK = '#9fa8da';
+
+/** The chart colours for the colour scheme in use: the same order, the navy lightened on dark. */
+export function chartColoursFor(dark: boolean): readonly string[] {
+  return dark
+    ? CHART_COLOURS.map((colour) => (colour === '#022b41' ? NAVY_ON_DARK : colour))
+    : CHART_COLOURS;
+}
+
 /** A chart kind's own legend items (series, or slices for pies), long names wrapped. */
 export function legendLabels(kind: 'line' | 'bar' | 'pie' | 'doughnut') {
   const own = (

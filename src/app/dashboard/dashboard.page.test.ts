@@ -24,7 +24,7 @@ const API = 'http://org.example/api/mobi';
 
 /** Records what would be drawn; no canvas in jsdom. */
 class FakeDrawer {
-  readonly colours = CHART_COLOURS;
+  coloursNow = () => CHART_COLOURS;
   readonly drawn: { canvas: HTMLCanvasElement; config: any; destroyed: boolean }[] = [];
   randomColour(): string {
     return '#ABCDEF';

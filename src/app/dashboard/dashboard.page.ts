@@ -127,7 +127,6 @@ export class DashboardPage implements OnDestroy {
   readonly hideBranchLines = signal(false);
   readonly showBrandLogo = signal(false);
   readonly selectedSortKey = signal<SortKey>('keyValue');
-  readonly chartColours = this.drawer.colours;
   readonly policyName = POLICY_NAME;
   fppCde: string | undefined;
 
@@ -384,12 +383,13 @@ export class DashboardPage implements OnDestroy {
       text: getComputedStyle(due[0]!.area).color || '#666666',
       grid: 'rgba(127, 127, 127, 0.25)',
     };
+    const palette = this.drawer.coloursNow();
     for (const { card, canvas } of due) {
       try {
         const config = buildChartConfig(
           card.descriptor,
           this.utils,
-          { colours: this.chartColours, random: () => this.drawer.randomColour() },
+          { colours: palette, random: () => this.drawer.randomColour() },
           colours,
         );
         if (config) this.drawnCharts.push(this.drawer.draw(canvas, config as ChartConfiguration));
