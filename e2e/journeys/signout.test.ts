@@ -1,5 +1,7 @@
 // Signing out and in again without restarting the app: the next organisation's user must
 // find a login screen that takes taps and that a screen reader can read.
+import type { Page } from '@playwright/test';
+
 import {
   chooseServer,
   DEMO_PASSWORD,
@@ -12,6 +14,16 @@ import {
   test,
 } from '../fixtures';
 import { onTop } from './journey';
+
+/** Signs in and opens the first fact's history from Totals. */
+async function openFactHistory(page: Page): Promise<void> {
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Totals' }).click();
+  await (await onTop(page)).locator('.total-card').first().click();
+  await expect(page).toHaveURL(/\/totals\/facts\//);
+  await expect((await onTop(page)).locator('.fact-row').first()).toBeVisible();
+}
 
 test.describe('sign out, then in to another organisation, in the same app session', () => {
   test('after "Logout" from the menu the login screen works, and Kestrel shows its own menu and dashboard', async ({
@@ -74,12 +86,7 @@ test.describe('sign out, then in to another organisation, in the same app sessio
   test("the browser's Back after signing in to another organisation never opens a screen of the earlier sign-in", async ({
     page,
   }) => {
-    await signIn(page);
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Totals' }).click();
-    await (await onTop(page)).locator('.total-card').first().click();
-    await expect(page).toHaveURL(/\/totals\/facts\//);
-    await expect((await onTop(page)).locator('.fact-row').first()).toBeVisible();
+    await openFactHistory(page);
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -112,12 +119,7 @@ test.describe('sign out, then in to another organisation, in the same app sessio
       page,
       demo,
     }) => {
-      await signIn(page);
-      await openMenu(page);
-      await page.locator('ion-menu ion-item', { hasText: 'Totals' }).click();
-      await (await onTop(page)).locator('.total-card').first().click();
-      await expect(page).toHaveURL(/\/totals\/facts\//);
-      await expect((await onTop(page)).locator('.fact-row').first()).toBeVisible();
+      await openFactHistory(page);
 
       await demo.expireTokens('demo');
       await page.clock.setFixedTime(Date.now() + 9 * 60 * 60 * 1000);
