@@ -528,6 +528,10 @@ describe('DashboardPage', () => {
       await settle();
       expect(listRows()).toEqual(['b', 'a', 'C']);
       expect(arrows()).toEqual(['arrow-up', null]);
+      // A screen reader hears what the arrow shows.
+      const described = (name: 'Description' | 'Value') =>
+        sortButton(name).getAttribute('aria-description');
+      expect([described('Description'), described('Value')]).toEqual(['Sorted descending', null]);
     });
 
     it('has one sort key for the screen but sorts only the tapped list', async () => {

@@ -223,6 +223,12 @@ export class DashboardPage implements OnDestroy {
       : this.kpi.fetchByFinancialPeriod(fppCde);
   }
 
+  /** What the arrow shows, for a screen reader: the arrow up stands for the largest first. */
+  protected sortDescription(card: DashboardCard, key: SortKey): string | null {
+    if (this.selectedSortKey() !== key) return null;
+    return card.ascending === true ? 'Sorted descending' : 'Sorted ascending';
+  }
+
   /** Sorts one fact list by a column; the column becomes the screen's sort key. */
   sortBy(card: DashboardCard, key: SortKey): void {
     this.selectedSortKey.set(key);
