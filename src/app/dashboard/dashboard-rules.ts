@@ -48,14 +48,23 @@ export function shownFacts(descriptor: ChartDescriptor): unknown[] {
   return showZeros ? facts : facts.filter((fact) => field(fact, 'keyValue') !== 0);
 }
 
-/** "12 branches(10 active branches)", "1 branch", or empty for no branches. */
+/** A count of branches as a server means it: a whole number, none below zero. */
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/**
+ * "12 branches(10 active branches)", "1 branch", or empty for no branches. Counts that
+ * are no counts (1e308, -3, 2.5) make no line, and more inactive branches than branches
+ * no active part: either would print a figure that cannot be true.
+ */
 export function branchLine(descriptor: ChartDescriptor): string {
   const branches = descriptor.branches;
-  if (typeof branches !== 'number' || !Number.isFinite(branches) || branches === 0) return '';
+  if (!isCount(branches) || branches === 0) return '';
   const label = displayText(descriptor.branchLabel).toLowerCase();
   let line = branches + ' ' + label;
   const inactive = descriptor.inactiveBranches;
-  if (typeof inactive === 'number' && Number.isFinite(inactive) && inactive !== 0) {
+  if (isCount(inactive) && inactive !== 0 && inactive <= branches) {
     line += '(' + (branches - inactive) + ' active ' + label + ')';
   }
   return line;

@@ -616,6 +616,12 @@ describe('dashboard rules', () => {
     [0, 0, 'Branch', ''],
     [undefined, 3, 'Branch', ''],
     [5, undefined, 'STORES', '5 stores'],
+    [1e308, -1e308, 'Stores', ''],
+    [-3, 0, 'Stores', ''],
+    [2.5, 1, 'Stores', ''],
+    [74, 1e308, 'Stores', '74 stores'],
+    [74, -2, 'Stores', '74 stores'],
+    [3, 5, 'Stores', '3 stores'],
   ])(
     '%s branches with %s inactive, labelled %s, read "%s"',
     (branches, inactiveBranches, branchLabel, line) => {

@@ -42,7 +42,7 @@ import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { CHART_HEIGHT, buildChartConfig } from './chart-config';
 import { ChartDrawerService, DrawnChart } from './chart-drawer.service';
 import { ChartUtilsService } from './chart-utils.service';
-import { DashboardLoader } from './dashboard-loader.service';
+import { DashboardLoader, LOADING_LIMIT_MS } from './dashboard-loader.service';
 import {
   FactList,
   SortKey,
@@ -156,6 +156,7 @@ export class DashboardPage implements OnDestroy {
 
   /** The load's state, for the failure line. */
   protected readonly load = this.loader.load;
+  protected readonly overlayMs = LOADING_LIMIT_MS;
   private entered = false;
   private paramsTaken = false;
 

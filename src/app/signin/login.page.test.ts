@@ -142,11 +142,15 @@ describe('LoginPage', () => {
         { message: 'Validating credentials...', duration: undefined },
       ]);
       httpMock.expectOne('https://org/api/authorise').flush(record);
+      // The shell's move has the dashboard up with its own overlay before the periods come.
+      loading.present('Loading data ...', 20000);
       httpMock
         .expectOne('https://org/api/mobi/param/period/')
         .flush({ periods: [{ fppCde: 'P2' }, { fppCde: 'P1' }] });
       expect(localStorage.getItem('QX_FPP_CDE_KEY')).toBe('P2');
-      expect(loading.dismissed).toBe(1);
+      // Only the sign-in's own overlay closes.
+      expect(loading.dismissedTickets).toEqual([1]);
+      expect(loading.dismissed).toBe(0);
       expect(navigations).toEqual([[['dashboard'], { replaceUrl: true }]]);
       expect(localStorage.getItem('QX_AUTHENTICATION_KEY')).not.toContain('"pw"');
     });
@@ -170,7 +174,7 @@ describe('LoginPage', () => {
       httpMock.expectOne('https://org/api/authorise').flush(record);
       answer(httpMock.expectOne('https://org/api/mobi/param/period/'));
       expect(localStorage.getItem('QX_FPP_CDE_KEY')).toBeNull();
-      expect(loading.dismissed).toBe(1);
+      expect(loading.dismissedTickets).toEqual([1]);
       expect(navigations).toHaveLength(1);
     });
 
@@ -188,6 +192,7 @@ describe('LoginPage', () => {
       page.doLogin();
       httpMock.expectOne('https://org/api/authorise').flush(null);
       expect(loading.dismissed).toBe(0);
+      expect(loading.dismissedTickets).toEqual([]);
       expect(navigations).toEqual([]);
       expect(localStorage.getItem('QX_AUTHENTICATION_KEY')).toBeNull();
     });
@@ -198,7 +203,7 @@ describe('LoginPage', () => {
         .expectOne('https://org/api/authorise')
         .flush({ message: '<b>Invalid</b> password' }, { status: 401, statusText: 'Unauthorized' });
       await flushMicrotasks();
-      expect(loading.dismissed).toBe(1);
+      expect(loading.dismissedTickets).toEqual([1]);
       expect(alerts.shown).toEqual([
         {
           header: 'Login Failed',
@@ -372,6 +377,25 @@ describe('LoginPage', () => {
         httpMock.expectNone(() => true);
       },
     );
+  });
+
+  it('opens one server popover for two taps on the gear while its code is on its way', async () => {
+    const popover = {
+      present: vi.fn(() => Promise.resolve()),
+      onWillDismiss: () => Promise.resolve({ data: 'https://kestrel.example/api' }),
+    };
+    const create = vi.fn(() => Promise.resolve(popover));
+    Object.assign(TestBed.inject(PopoverController), { create });
+    const page = createPage();
+    const tap = new Event('click');
+    const first = page.presentPopover(tap);
+    expect(page.openingServers()).toBe(true);
+    await page.presentPopover(tap);
+    await first;
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(popover.present).toHaveBeenCalledTimes(1);
+    expect(page.openingServers()).toBe(false);
+    expect(localStorage.getItem('QX_SERVER_URL')).toBe('https://kestrel.example/api');
   });
 
   it('forgets the typed credentials when the screen goes', () => {

@@ -27,7 +27,7 @@ import { DeviceService } from '../core/device.service';
 import { eventValue } from '../core/element-events';
 import { asList, errorText, field } from '../core/guards';
 import { NoAnswer } from '../core/http.service';
-import { DEFAULT_LOADING_MS, LoadingService } from '../core/loading.service';
+import { DEFAULT_LOADING_MS, LoadingService, type LoadingTicket } from '../core/loading.service';
 import { Log, jsonText } from '../core/log';
 import { dialogAttributes } from '../core/popover.service';
 import { SCREEN_NEEDS_RELOAD, SCREEN_OPEN_FAILED } from '../core/screen-open-failure';
@@ -115,6 +115,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   /** A sign-in is in flight: another tap or Enter sends nothing, and "Log In" shows it. */
   readonly signingIn = signal(false);
   private signInTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The server popover is on its way; once that takes a while, the gear turns. */
+  readonly openingServers = signal(false);
 
   private viewReady!: () => void;
   /** The stored-server step must wait for the view, whatever order the reads finish in. */
@@ -179,11 +181,12 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       return;
     }
     this.startSigningIn();
-    void this.loading.present('Validating credentials...');
+    // Closed by its ticket: the dashboard may have put up its own overlay by then.
+    const overlay = this.loading.present('Validating credentials...');
     this.auth.login(this.credentials()).subscribe({
       next: (record) => {
         // An empty answer: the overlay ends with its own duration.
-        if (record) this.signedIn(record);
+        if (record) this.signedIn(record, overlay);
         else this.endSigningIn();
       },
       error: (error: unknown) => {
@@ -192,7 +195,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
         // lies under it, and closing it then can leave the page hidden from assistive
         // technology.
         void this.loading
-          .dismiss()
+          .dismiss(overlay)
           .catch(() => undefined)
           .then(() => this.showAlert(error));
       },
@@ -200,6 +203,24 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   async presentPopover(event: Event): Promise<void> {
+    // Its code may take seconds to come on a slow link: a second tap meanwhile would open
+    // a second popover over the first.
+    if (this.openingServers()) return;
+    this.openingServers.set(true);
+    let popover: HTMLIonPopoverElement | undefined;
+    try {
+      popover = await this.openServerPopover(event);
+    } finally {
+      this.openingServers.set(false);
+    }
+    if (!popover) return;
+    // Taken as the popover starts to close: a sign-in tapped during its leave animation
+    // must already go to the chosen server.
+    const { data } = await popover.onWillDismiss<unknown>();
+    if (typeof data === 'string' && data !== '') this.config.storeServerUrl(data);
+  }
+
+  private async openServerPopover(event: Event): Promise<HTMLIonPopoverElement | undefined> {
     const code = await Promise.all([this.popovers(), serverListCode()]).catch((error: unknown) => {
       // Its code did not come (offline); the next tap fetches it again, unless a piece of
       // it failed earlier, which only a reload fetches again.
@@ -208,7 +229,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       void this.alerts.present('Server selection', null, text);
       return undefined;
     });
-    if (!code) return;
+    if (!code) return undefined;
     const [popovers, { ServerListPage }] = code;
     const popover = await popovers.create({
       component: ServerListPage,
@@ -225,10 +246,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       htmlAttributes: dialogAttributes('Server selection'),
     });
     await popover.present();
-    // Taken as the popover starts to close: a sign-in tapped during its leave animation
-    // must already go to the chosen server.
-    const { data } = await popover.onWillDismiss<unknown>();
-    if (typeof data === 'string' && data !== '') this.config.storeServerUrl(data);
+    return popover;
   }
 
   async showAlert(error: unknown): Promise<void> {
@@ -242,7 +260,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     await this.alerts.present('Login Failed', text);
   }
 
-  private signedIn(record: CredentialsRecord): void {
+  private signedIn(record: CredentialsRecord, overlay: LoadingTicket): void {
     this.auth.storeCredentials(record);
     this.config.setUsername(record.userInfo.username);
     this.config.setForex(record.userInfo.forexCode);
@@ -254,7 +272,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     const openDashboard = () => {
       this.config.periodChosen();
       this.endSigningIn();
-      void this.loading.dismiss();
+      void this.loading.dismiss(overlay);
       void this.router.navigate(['dashboard'], { replaceUrl: true });
     };
     this.settings.fetchFppList().subscribe({
