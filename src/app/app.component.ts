@@ -36,6 +36,7 @@ import { AppDataService } from './core/app-data.service';
 import { AuthenticationService, AuthState } from './core/authentication.service';
 import { ConfigService, preferenceValue } from './core/config.service';
 import { DeviceService } from './core/device.service';
+import { PushService } from './core/push.service';
 import { LAUNCH_SCREEN_LIMIT_MS, hideLaunchScreen } from './core/launch-screen';
 import { lazyElement, whenLoadedAndIdle } from './core/lazy-controller';
 import { loadIcons } from './core/load-icons';
@@ -110,6 +111,7 @@ export class AppComponent {
   private readonly config = inject(ConfigService);
   private readonly theme = inject(ThemeService);
   private readonly device = inject(DeviceService);
+  private readonly push = inject(PushService);
   private readonly platform = inject(Platform);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
@@ -189,6 +191,7 @@ export class AppComponent {
     // Each on its own: a status bar that fails must not leave the launch screen up for good.
     await deviceStep('Status bar not set', () => this.device.setDefaultStatusBar());
     await deviceStep('Launch screen not hidden', () => this.device.hideSplashScreen());
+    whenLoadedAndIdle(() => this.push.start());
     this.registerBackButtonAction();
     const listener = this.auth.authUser.subscribe((state) => this.onAuthState(state));
     this.destroyRef.onDestroy(() => listener.unsubscribe());
