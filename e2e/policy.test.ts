@@ -91,6 +91,35 @@ test.describe('privacy policy', () => {
     await expect(popover(page)).toBeVisible();
   });
 
+  test('a turn of the phone keeps the popover whole in the middle, where it can be answered', async ({
+    page,
+  }) => {
+    await signIn(page, { username: 'newbie' });
+    await expect(submit(page)).toBeVisible();
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    const content = popover(page).locator('.popover-content');
+    // Once its opening has settled: in the middle, and whole.
+    await expect
+      .poll(async () => {
+        const box = (await content.boundingBox())!;
+        const across = Math.abs(box.x + box.width / 2 - height / 2);
+        const down = Math.abs(box.y + box.height / 2 - width / 2);
+        return across <= 1 && down <= 1;
+      })
+      .toBe(true);
+    const box = (await content.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(width);
+    await checkbox(page).click();
+    const recorded = page.waitForRequest((request) =>
+      request.url().endsWith('/mobi/userPolicyAcceptance/create'),
+    );
+    await submit(page).click();
+    await recorded;
+    await expect(popover(page)).toHaveCount(0);
+  });
+
   test('a user who has accepted sees no popover', async ({ page }) => {
     const checked = acceptanceAnswered(page);
     await signIn(page);

@@ -90,6 +90,24 @@ test.describe('start-up and sign-in', () => {
     expect((await storedEntries(page))['QX_SERVER_URL']).toBe('/quorix/api');
   });
 
+  test('turning the phone closes the server choice with its picker, leaving the server unchanged', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await serverSetUpDone(page);
+    await page.getByRole('button', { name: 'Server selection' }).click();
+    const popover = page.locator('ion-popover.my-custom-class');
+    await popover.locator('ion-select').click();
+    await expect(page.locator('ion-select-popover ion-item')).toHaveCount(2);
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect((await storedEntries(page))['QX_SERVER_URL']).toBe('/quorix/api');
+    // The gear opens it again, placed for the new shape.
+    await page.getByRole('button', { name: 'Server selection' }).click();
+    await expect(popover.locator('ion-title')).toHaveText('Server');
+  });
+
   test('a wrong password shows "Login Failed" with the server message as text', async ({
     page,
   }) => {

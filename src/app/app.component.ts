@@ -41,6 +41,7 @@ import { LAUNCH_SCREEN_LIMIT_MS, hideLaunchScreen } from './core/launch-screen';
 import { lazyElement, whenLoadedAndIdle } from './core/lazy-controller';
 import { loadIcons } from './core/load-icons';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
+import { closeAnchoredPopoversOnTurn } from './core/turn';
 import { Log } from './core/log';
 import { retryingImport } from './core/retrying-import';
 import { navigateRoot } from './core/root-navigation';
@@ -180,6 +181,7 @@ export class AppComponent {
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
     this.destroyRef.onDestroy(unwrapPickerRadioGroups());
+    this.destroyRef.onDestroy(closeAnchoredPopoversOnTurn());
     whenLoadedAndIdle(() => void defineSplitPane().catch(() => undefined));
     const launchLimit = setTimeout(hideLaunchScreen, LAUNCH_SCREEN_LIMIT_MS);
     this.destroyRef.onDestroy(() => clearTimeout(launchLimit));

@@ -1,6 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 
 import { lazyController } from './lazy-controller';
+import { CENTRED_POPOVER } from './turn';
 
 /**
  * Ionic marks every popover `aria-modal` but gives it no role, which assistive
@@ -37,6 +38,8 @@ export class PopoverService {
       component,
       componentProps,
       event: event ?? undefined,
+      // Without a tap to stand at, it stands in the middle of the screen, also after a turn.
+      cssClass: event ? undefined : CENTRED_POPOVER,
       translucent: true,
       backdropDismiss: false,
       htmlAttributes: dialogAttributes(label),
