@@ -199,11 +199,25 @@ describe('AppComponent', () => {
 
   it('hides the launch screen on a device whose status bar cannot be set', async () => {
     const device = TestBed.inject(DeviceService);
-    vi.spyOn(device, 'setDefaultStatusBar').mockRejectedValue(new Error('no status bar'));
+    vi.spyOn(device, 'setStatusBarFor').mockRejectedValue(new Error('no status bar'));
     const hide = vi.spyOn(device, 'hideSplashScreen').mockResolvedValue();
     await create();
     await vi.waitFor(() => expect(hide).toHaveBeenCalled());
     expect(log.lines).toContain('Status bar not set: Error: no status bar');
+  });
+
+  it("sets the status bar for the app's header at start, then for an organisation's", async () => {
+    const device = TestBed.inject(DeviceService);
+    const statusBar = vi.spyOn(device, 'setStatusBarFor').mockResolvedValue();
+    await create();
+    await vi.waitFor(() => expect(statusBar).toHaveBeenCalledWith('#FFF'));
+    const auth = TestBed.inject(AuthenticationService);
+    (auth.authUser as Subject<unknown>).next({
+      authToken: 't',
+      userInfo: { username: 'ann', style: { colour3: '#fdd835', colour4: '#212121' } },
+    });
+    TestBed.tick();
+    expect(statusBar.mock.calls.map(([text]) => text)).toEqual(['#FFF', '#212121']);
   });
 
   describe('back button', () => {

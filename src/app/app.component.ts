@@ -150,6 +150,16 @@ export class AppComponent {
       root.setProperty('--qx-header-background', colours.headerBackground);
       root.setProperty('--qx-header-text', colours.headerText);
     });
+    // The status bar's icons follow an organisation's header once its theme is set.
+    let themed = false;
+    effect(() => {
+      const text = this.colours().headerText;
+      if (!themed) {
+        themed = true;
+        return;
+      }
+      void deviceStep('Status bar not set', () => this.device.setStatusBarFor(text));
+    });
     this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd || event instanceof NavigationError))
       .subscribe((event) => {
@@ -191,7 +201,9 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.device.ready();
     // Each on its own: a status bar that fails must not leave the launch screen up for good.
-    await deviceStep('Status bar not set', () => this.device.setDefaultStatusBar());
+    await deviceStep('Status bar not set', () =>
+      this.device.setStatusBarFor(this.colours().headerText),
+    );
     await deviceStep('Launch screen not hidden', () => this.device.hideSplashScreen());
     whenLoadedAndIdle(() => this.push.start());
     this.registerBackButtonAction();

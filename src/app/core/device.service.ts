@@ -24,6 +24,42 @@ export function isNativePlatform(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
+/** A colour as the page computes it ("rgb(…)"), whatever form it was given in. */
+function resolvedColour(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  if (!probe.style.color) return colour;
+  probe.hidden = true;
+  document.body.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed || colour;
+}
+
+/**
+ * Whether a colour ("#fff", "#1b5e20", "rgb(255, 255, 255)") is light: its relative
+ * luminance above the point where dark text reads better on it than light text.
+ * Undefined for what it cannot read.
+ */
+export function isLightColour(colour: string): boolean | undefined {
+  let rgb: number[] | undefined;
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour.trim());
+  if (hex) {
+    const digits = hex[1]!.length <= 4 ? [...hex[1]!].map((d) => d + d) : hex[1]!.match(/../g)!;
+    rgb = digits.slice(0, 3).map((pair) => parseInt(pair, 16));
+  } else {
+    const parts = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/i.exec(colour.trim());
+    if (parts) rgb = parts.slice(1, 4).map(Number);
+  }
+  if (!rgb || rgb.some((part) => !Number.isFinite(part))) return undefined;
+  const [r, g, b] = rgb.map((part) => {
+    const c = Math.min(255, part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  // Black and white read equally well at a luminance of about 0.179.
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! > 0.179;
+}
+
 /**
  * Device-only services. On a device each call goes to its Capacitor plugin; in a
  * browser each takes the fallback the app's behaviour gives there. Plugins are
@@ -45,10 +81,16 @@ export class DeviceService {
     return this.platform.ready();
   }
 
-  async setDefaultStatusBar(): Promise<void> {
+  /**
+   * The status bar lies over the header bar (the app is drawn edge to edge), so its icons
+   * take the header's text colour, light or dark, rather than the device's scheme: dark
+   * icons on a navy bar could not be read.
+   */
+  async setStatusBarFor(headerText: string): Promise<void> {
     if (!this.isNative()) return;
+    const light = isLightColour(resolvedColour(headerText)) ?? true;
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Default });
+    await StatusBar.setStyle({ style: light ? Style.Dark : Style.Light });
   }
 
   async hideSplashScreen(): Promise<void> {
