@@ -244,6 +244,29 @@ describe('permissions and their purpose texts', () => {
   });
 });
 
+describe('the sign-in stays on the device', () => {
+  it('Android backs up nothing and hands nothing of the app over to a new device', () => {
+    const application = xml(`${ANDROID}/AndroidManifest.xml`).getElementsByTagName(
+      'application',
+    )[0]!;
+    expect(application.getAttribute('android:allowBackup')).toBe('false');
+    expect(application.getAttribute('android:dataExtractionRules')).toBe(
+      '@xml/data_extraction_rules',
+    );
+    const rules = xml(`${ANDROID}/res/xml/data_extraction_rules.xml`);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = rules.getElementsByTagName(kind)[0]!;
+      expect(section.getElementsByTagName('include'), kind).toHaveLength(0);
+      const excluded = Array.from(section.getElementsByTagName('exclude')).map(
+        (rule) => `${rule.getAttribute('domain')}:${rule.getAttribute('path')}`,
+      );
+      expect(excluded, kind).toEqual(
+        expect.arrayContaining(['root:.', 'sharedpref:.', 'database:.', 'file:.']),
+      );
+    }
+  });
+});
+
 describe('cleartext: refused by release builds, allowed by debug builds', () => {
   const baseConfig = (file: string) => {
     const config = xml(file);
