@@ -142,6 +142,36 @@ test.describe('facts table', () => {
     expect(sortedUp(await columnNumbers(area, 5))).toBe(true);
   });
 
+  test('a turn of the phone and back leaves the table scrolled where the user had it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const screen = await openFactsTable(page);
+    const area = block(screen, 'Sales Performance').locator('.facts-scroll');
+    await expect(figureLines(area).first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // To the table's end, further than the box on its side can leave it.
+    const scrolled = await area.evaluate((element) => {
+      element.scrollLeft = element.scrollWidth;
+      return element.scrollLeft;
+    });
+    expect(scrolled).toBeGreaterThan(100);
+    const narrow = await area.evaluate((element) => element.clientWidth);
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    // On its side the box is wider, and the browser pulls the table back to fit.
+    await expect
+      .poll(() => area.evaluate((element) => element.clientWidth))
+      .toBeGreaterThan(narrow);
+    await expect
+      .poll(() => area.evaluate((element) => Math.round(element.scrollLeft)))
+      .toBeLessThan(Math.round(scrolled));
+    await page.setViewportSize({ width, height });
+    await expect
+      .poll(() => area.evaluate((element) => Math.round(element.scrollLeft)))
+      .toBe(Math.round(scrolled));
+  });
+
   test('a branch name cut short in the frozen column shows whole on a tap', async ({ page }) => {
     await signIn(page, { serverName: 'Kestrel Pharmacies' });
     const screen = await openFactsTable(page);

@@ -58,6 +58,8 @@ const FOOT_PX = 36;
 
 /** A digit's width in pixels until the box has measured one: rather too small, so more show. */
 const GUESSED_CH = 7;
+/** How long after a resize the layout (and the menu beside the page) takes to settle. */
+const RESIZE_SETTLE_MS = 300;
 
 /**
  * One fact table under its label, in a box of its own that scrolls both ways: the header
@@ -145,8 +147,15 @@ export class FactsGridComponent {
       // Read in the scroll event, where the layout is up to date; only a change of the
       // rows or columns in the page asks for a render.
       let scrolled = false;
+      // Where the user scrolled the table sideways. A turn of the device widens the box
+      // for a moment (the menu beside the page comes after it) and the browser pulls the
+      // table back to fit; the table goes back to where the user had it once the layout
+      // has settled. Scrolls just after a resize are the browser's, not the user's.
+      let wanted = 0;
+      let resizedAt = -Infinity;
       const onScroll = () => {
         scrolled = true;
+        if (performance.now() - resizedAt > RESIZE_SETTLE_MS) wanted = box.scrollLeft;
         this.measured ??= this.measure(box);
         this.across.set({ scrolled: box.scrollLeft, width: box.clientWidth });
         const body = this.measured?.body ?? 0;
@@ -162,10 +171,26 @@ export class FactsGridComponent {
           ),
         );
       };
+      let settle: ReturnType<typeof setTimeout> | undefined;
+      const restore = () => {
+        // The scroll this sets is not the user's either.
+        resizedAt = performance.now();
+        if (box.scrollLeft !== wanted) box.scrollLeft = wanted;
+        onScroll();
+      };
+      const onResize = () => {
+        resizedAt = performance.now();
+        // The first column's width follows the screen's.
+        this.measured = undefined;
+        onScroll();
+        requestAnimationFrame(restore);
+        clearTimeout(settle);
+        settle = setTimeout(restore, RESIZE_SETTLE_MS);
+      };
       box.addEventListener('scroll', onScroll, { passive: true });
       box.addEventListener('click', this.onTap);
       // A phone turned on its side shows more of the table at once.
-      window.addEventListener('resize', onScroll, { passive: true });
+      window.addEventListener('resize', onResize, { passive: true });
       // The first paint holds what is in view; what a scroll will bring comes after it.
       const stopWaiting = whenIdle(
         () => {
@@ -182,7 +207,8 @@ export class FactsGridComponent {
         stopWaiting();
         box.removeEventListener('scroll', onScroll);
         box.removeEventListener('click', this.onTap);
-        window.removeEventListener('resize', onScroll);
+        window.removeEventListener('resize', onResize);
+        clearTimeout(settle);
       });
     });
   }
