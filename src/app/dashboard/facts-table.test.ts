@@ -464,7 +464,7 @@ describe('a broken header colour', () => {
 });
 
 describe('column widths', () => {
-  const CAP = 'clamp(6rem, 35vw, 18rem)';
+  const CAP = 'clamp(6rem, 35cqi, 18rem)';
 
   it("sizes each figure column for its longest text or its header's longest word", () => {
     const [table] = buildTables(

@@ -195,8 +195,12 @@ const BOLD = 1.1;
 const HEADER_CHAR = 1.15;
 /** Names are set in a proportional face, narrower than digits on average. */
 const NAME_CHAR = 0.95;
-/** The first column never takes more than about a third of a phone. */
-const FIRST_COLUMN_CAP = 'clamp(6rem, 35vw, 18rem)';
+/**
+ * The first column never takes more than about a third of the table's box (a phone's
+ * width, or what the menu beside the page leaves of a tablet's); each table's block is
+ * the container the share is of.
+ */
+const FIRST_COLUMN_CAP = 'clamp(6rem, 35cqi, 18rem)';
 
 /** What a table without rows shows in their place. */
 export const NO_ROWS = 'No rows';
