@@ -18,11 +18,13 @@ import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from './totals.page';
 export const NO_CURRENT_DATA = 'No current data';
 
 const COLUMNS: readonly HistoryColumn[] = [
-  { key: 'branchCode', label: 'Branch', size: 4, text: (fact) => displayText(fact.branchCode) },
+  // A branch's code is short; the amount takes its room, so a large text size shrinks it
+  // less.
+  { key: 'branchCode', label: 'Branch', size: 3.5, text: (fact) => displayText(fact.branchCode) },
   {
     key: 'keyValue',
     label: 'Value',
-    size: 4,
+    size: 4.5,
     cellClass: 'amount',
     text: (fact) => displayText(fact.displayString),
   },
