@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   DEMO_PASSWORD,
@@ -21,6 +21,16 @@ function loginIconWidths(page: Page): Promise<number[]> {
     .evaluateAll((icons) =>
       icons.map((icon) => icon.querySelector('svg path')?.getBoundingClientRect().width ?? 0),
     );
+}
+
+/** On the login screen, opens the server popover and its picker; the popover's locator. */
+async function openServerPicker(page: Page): Promise<Locator> {
+  await page.goto('/login');
+  await serverSetUpDone(page);
+  await page.getByRole('button', { name: 'Server selection' }).click();
+  const popover = page.locator('ion-popover.my-custom-class');
+  await popover.locator('ion-select').click();
+  return popover;
 }
 
 test.describe('start-up and sign-in', () => {
@@ -57,12 +67,8 @@ test.describe('start-up and sign-in', () => {
   test('the server popover lists the directory and Save sends the next sign-in there', async ({
     page,
   }) => {
-    await page.goto('/login');
-    await serverSetUpDone(page);
-    await page.getByRole('button', { name: 'Server selection' }).click();
-    const popover = page.locator('ion-popover.my-custom-class');
+    const popover = await openServerPicker(page);
     await expect(popover.locator('ion-title')).toHaveText('Server');
-    await popover.locator('ion-select').click();
     const options = page.locator('ion-popover ion-select-popover ion-item');
     await expect(options).toHaveCount(2);
     await expect(options.nth(0)).toContainText('Northwind Retail');
@@ -93,11 +99,7 @@ test.describe('start-up and sign-in', () => {
   test('turning the phone closes the server choice with its picker, leaving the server unchanged', async ({
     page,
   }) => {
-    await page.goto('/login');
-    await serverSetUpDone(page);
-    await page.getByRole('button', { name: 'Server selection' }).click();
-    const popover = page.locator('ion-popover.my-custom-class');
-    await popover.locator('ion-select').click();
+    const popover = await openServerPicker(page);
     await expect(page.locator('ion-select-popover ion-item')).toHaveCount(2);
     const { width, height } = page.viewportSize()!;
     await page.setViewportSize({ width: height, height: width });

@@ -196,9 +196,9 @@ const HEADER_CHAR = 1.15;
 /** Names are set in a proportional face, narrower than digits on average. */
 const NAME_CHAR = 0.95;
 /**
- * The first column never takes more than about a third of the table's box (a phone's
- * width, or what the menu beside the page leaves of a tablet's); each table's block is
- * the container the share is of.
+ * The first column never takes more than about a third of the table's width: a phone's,
+ * or what the menu beside the page leaves of a tablet's (there each table's block is the
+ * container the share is of; elsewhere it is of the screen).
  */
 const FIRST_COLUMN_CAP = 'clamp(6rem, 35cqi, 18rem)';
 
