@@ -1,4 +1,5 @@
 // Gathers the rows every benchmark wrote under bench/results into one table.
+import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -67,4 +68,4 @@ export function writeTable() {
   console.log(`Written to ${TABLE}`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) writeTable();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeTable();

@@ -1,5 +1,6 @@
 // Makes sure a Chromium is there for the end-to-end tests: Debian's package when none
 // is found and this machine lets us install it; otherwise says exactly what is missing.
+import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 
 import chromiumFinder from './chromium.cjs';
@@ -49,7 +50,7 @@ export function ensureChromium() {
   return undefined;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const path = ensureChromium();
   if (!path) process.exit(1);
   console.log(`Chromium: ${path}`);

@@ -1,5 +1,6 @@
 // Adds up the test layers' JSON reports, and the lint check when it ran, into the line CI
 // reads: "N passed, N failed".
+import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -59,6 +60,6 @@ export function summaryLine(root = process.cwd()) {
   return `${passed} passed, ${failed} failed`;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   console.log(summaryLine());
 }

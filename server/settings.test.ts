@@ -92,6 +92,17 @@ describe('settings options and currency', () => {
     expect(await signInCurrency()).toBe('GBP');
   });
 
+  it.each([
+    ['/forex/user/EUR', 'EUR'],
+    ['/forex/user/', null],
+    ['/forex/user', null],
+  ])('takes %s with no body and no content type', async (path, stored) => {
+    await me.post('/forex/user/GBP', 'GBP', { 'content-type': 'application/json' });
+    const res = await me.post(path);
+    expect(res.statusCode).toBe(200);
+    expect(await signInCurrency()).toBe(stored);
+  });
+
   it('still reads JSON bodies on the other addresses', async () => {
     const res = await me.post('/user/updateMyProfile', 'not json', {
       'content-type': 'application/json',

@@ -41,9 +41,10 @@ export function registerSettings(app: Api, ctx: ServerContext): void {
     const update = async (
       p: Principal,
       pathCode: string,
-      body: string | null,
+      body: string | null | undefined,
     ): Promise<Record<string, unknown>> => {
-      const sent = body === null ? '' : body.trim().replace(/^"(.*)"$/, '$1');
+      // A post with no body at all leaves it undefined: the same as an empty one.
+      const sent = typeof body === 'string' ? body.trim().replace(/^"(.*)"$/, '$1') : '';
       if (sent !== '' && sent !== pathCode)
         throw badRequest('The currency in the body differs from the one in the address');
       if (pathCode !== '' && !q.currency(ctx.db, pathCode))

@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { onTestFinished, vi } from 'vitest';
 
-import { FakeToastService, screenServiceFakes } from '../testing/fakes';
+import { FakeToastService, nextTask, screenServiceFakes } from '../testing/fakes';
 import { captureLog } from '../testing/log-capture';
 import { AppComponent } from './app.component';
 import { OrgPreference } from './core/models';
@@ -103,7 +103,7 @@ describe('AppComponent', () => {
       const app = await create();
       app['openPage'](1, appAllPages[1]!);
       await vi.waitFor(() => expect(navigated).toContain('/totals'));
-      await new Promise((resolve) => setTimeout(resolve));
+      await nextTask();
       menu.dispatchEvent(new Event('ionDidOpen'));
       expect(menu.close).toHaveBeenCalledTimes(closes);
       // Once only: a later opening by the user stays open.

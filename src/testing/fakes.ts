@@ -109,3 +109,6 @@ export function screenServiceFakes(): Provider[] {
  * each step, so this limit only guards against a hang and never decides the outcome.
  */
 export const HEAVY_RENDER_LIMIT_MS = 60_000;
+
+/** Resolves after one task, so every promise and store read already queued has settled. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));

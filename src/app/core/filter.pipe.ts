@@ -58,6 +58,7 @@ function plainText(value: unknown): string | undefined {
   }
 }
 
+/** The search as a template pipe; the list screens call `filterItems` so a keystroke filters once. */
 @Pipe({ name: 'filter' })
 export class FilterPipe implements PipeTransform {
   transform<T>(items: T[] | null | undefined, search?: unknown): T[] | null | undefined {

@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LoadingService } from './loading.service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { nextTask } from '../../testing/fakes';
 
 /** A loading overlay whose creation and showing finish only when the test says so. */
 class ControlledOverlay {
@@ -41,7 +40,7 @@ class ControlledLoadingController {
   }
   /** Waits until the service has asked for this many overlays (it loads its controller first). */
   async asked(count = 1): Promise<void> {
-    for (let turn = 0; turn < 100 && this.pending.length < count; turn++) await settle();
+    for (let turn = 0; turn < 100 && this.pending.length < count; turn++) await nextTask();
   }
   /** Lets the oldest pending creation finish. */
   finishNext(): void {
@@ -72,7 +71,7 @@ describe('LoadingService', () => {
       void loading.present(...(args as [string?, number?]));
       await controller.asked();
       controller.finishNext();
-      await settle();
+      await nextTask();
       expect(controller.created[0].options).toEqual({ message, duration });
       expect(loading.isLoading).toBe(true);
     },
@@ -83,7 +82,7 @@ describe('LoadingService', () => {
     void loading.dismiss();
     await controller.asked();
     controller.finishNext();
-    await settle();
+    await nextTask();
     expect(controller.created[0].onScreen).toBe(false);
     expect(controller.created[0].removed).toBe(true);
   });
@@ -107,7 +106,7 @@ describe('LoadingService', () => {
       overlay.onScreen = false;
       return Promise.resolve(wasUp);
     };
-    await settle();
+    await nextTask();
     await loading.dismiss();
     finishOpening();
     await presenting.shown;
@@ -121,7 +120,7 @@ describe('LoadingService', () => {
     await controller.asked(2);
     controller.finishNext();
     controller.finishNext();
-    await settle();
+    await nextTask();
     expect(controller.created.map((overlay) => overlay.onScreen)).toEqual([false, true]);
     await loading.dismiss();
     expect(controller.created[1].onScreen).toBe(false);
@@ -133,7 +132,7 @@ describe('LoadingService', () => {
     await controller.asked(2);
     controller.finishNext();
     controller.finishNext();
-    await settle();
+    await nextTask();
     await loading.dismiss();
     expect(controller.created.every((overlay) => !overlay.onScreen)).toBe(true);
     expect(loading.isLoading).toBe(false);
@@ -150,13 +149,13 @@ describe('LoadingService', () => {
       if (upFirst) {
         controller.finishNext();
         controller.finishNext();
-        await settle();
+        await nextTask();
       }
       await loading.dismiss(own);
       if (!upFirst) {
         controller.finishNext();
         controller.finishNext();
-        await settle();
+        await nextTask();
       }
       expect(controller.created.map((overlay) => overlay.onScreen)).toEqual([false, true]);
       // The one shared flag stays up while another overlay is asked for.
@@ -169,7 +168,7 @@ describe('LoadingService', () => {
       await controller.asked(2);
       controller.finishNext();
       controller.finishNext();
-      await settle();
+      await nextTask();
       await loading.dismiss(first);
       await loading.dismiss(second);
       expect(loading.isLoading).toBe(false);
@@ -177,7 +176,7 @@ describe('LoadingService', () => {
       void loading.present();
       await controller.asked();
       controller.finishNext();
-      await settle();
+      await nextTask();
       await loading.dismiss();
       expect(controller.created.every((overlay) => !overlay.onScreen)).toBe(true);
     });
@@ -186,12 +185,12 @@ describe('LoadingService', () => {
       const own = loading.present();
       await controller.asked();
       controller.finishNext();
-      await settle();
+      await nextTask();
       await loading.dismiss();
       void loading.present();
       await controller.asked();
       controller.finishNext();
-      await settle();
+      await nextTask();
       await loading.dismiss(own);
       expect(controller.created[1].onScreen).toBe(true);
     });

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { vi } from 'vitest';
 
 import { setUpScreen } from '../../testing/screen-testing';
-import { FakeAlertService, FakeLoadingService } from '../../testing/fakes';
+import { FakeAlertService, FakeLoadingService, nextTask } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { AlertService } from '../core/alert.service';
 import { LoadingService } from '../core/loading.service';
@@ -27,8 +27,6 @@ describe('MyProfilePage', () => {
   let loading: FakeLoadingService;
   let alerts: FakeAlertService;
   let log: ReturnType<typeof captureLog>;
-
-  const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve));
 
   function createPage(answer: object | string | null = serverProfile): MyProfilePage {
     const page = TestBed.runInInjectionContext(() => new MyProfilePage());
@@ -156,7 +154,7 @@ describe('MyProfilePage', () => {
       expect(request.request.body).toEqual({ ...serverProfile, firstName: 'Anna', mobile: '' });
       request.flush(null);
       expect(loading.dismissed).toBe(2);
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown).toEqual([
         {
           header: 'Update',
@@ -177,10 +175,10 @@ describe('MyProfilePage', () => {
       const page = editedPage({ firstName: 'Anna' });
       page.saveForm();
       httpMock.expectOne(api + '/user/updateMyProfile').flush({});
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown).toEqual([]);
       overlayGone();
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown.map((alert) => alert.header)).toEqual(['Update']);
     });
 
@@ -236,7 +234,7 @@ describe('MyProfilePage', () => {
           { status: 400, statusText: 'Bad Request' },
         );
       expect(loading.dismissed).toBe(2);
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
         ['Update Failed', 'email must be a valid e-mail address'],
       ]);
@@ -262,7 +260,7 @@ describe('MyProfilePage', () => {
         const request = httpMock.expectOne(api + '/user/updateMyProfile');
         if (status === 0) request.error(new ProgressEvent('error'));
         else request.flush(body, { status, statusText: 'E' });
-        await flushMicrotasks();
+        await nextTask();
         expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
           ['Update Failed', text],
         ]);
@@ -275,7 +273,7 @@ describe('MyProfilePage', () => {
       httpMock
         .expectOne(api + '/user/updateMyProfile')
         .flush('x'.repeat(5000), { status: 500, statusText: 'Server Error' });
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown[0].subHeader?.length).toBeLessThanOrEqual(301);
     });
 
@@ -286,7 +284,7 @@ describe('MyProfilePage', () => {
         .expectOne(api + '/user/updateMyProfile')
         .flush({ message: 'expired' }, { status: 401, statusText: 'Unauthorized' });
       expect(localStorage.getItem('QX_AUTHENTICATION_KEY')).toBeNull();
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown).toEqual([]);
       expect(loading.dismissed).toBe(2);
     });

@@ -6,7 +6,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
 
 import { setUpScreen } from '../../testing/screen-testing';
-import { FakeAlertService, FakeLoadingService } from '../../testing/fakes';
+import { FakeAlertService, FakeLoadingService, nextTask } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { AlertService } from '../core/alert.service';
 import { DeviceService } from '../core/device.service';
@@ -47,8 +47,6 @@ describe('SettingsPage', () => {
   let back: ReturnType<typeof vi.fn>;
   let popoverCreate: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof captureLog>;
-
-  const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve));
 
   function createPage(): SettingsPage {
     return TestBed.runInInjectionContext(() => new SettingsPage());
@@ -214,7 +212,7 @@ describe('SettingsPage', () => {
       expect(request.request.serializeBody()).toBe(body);
       expect(device.messages).toEqual([]);
       request.flush(options);
-      await flushMicrotasks();
+      await nextTask();
       expect(localStorage.getItem('QX_FOREX')).toBe(code);
       expect(device.messages).toEqual([message]);
       expect(page.selectedForex()).toBe(code);
@@ -238,7 +236,7 @@ describe('SettingsPage', () => {
       const page = loadedPage();
       page.forexChanged('EUR');
       httpMock.expectOne(api + '/forex/user/EUR').flush(null);
-      await flushMicrotasks();
+      await nextTask();
       expect(page.periods()).toHaveLength(3);
       expect(page.currencies()).toHaveLength(2);
       expect(localStorage.getItem('QX_FOREX')).toBe('EUR');
@@ -257,7 +255,7 @@ describe('SettingsPage', () => {
         httpMock
           .expectOne(api + '/forex/user/EUR')
           .flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
-        await flushMicrotasks();
+        await nextTask();
         expect(page.selectedForex()).toBe(shown);
         expect(localStorage.getItem('QX_FOREX')).toBe(stored);
         expect(device.messages).toEqual([]);
@@ -279,7 +277,7 @@ describe('SettingsPage', () => {
       ];
       zar.flush(options);
       eur.flush(options);
-      await flushMicrotasks();
+      await nextTask();
       expect(device.messages).toEqual(['Applied currency: ZAR', 'Applied currency: EUR']);
       expect(localStorage.getItem('QX_FOREX')).toBe('EUR');
     });
@@ -293,7 +291,7 @@ describe('SettingsPage', () => {
       device.native = native;
       const page = loadedPage();
       page.goToTermsSite();
-      await flushMicrotasks();
+      await nextTask();
       expect(device.opened).toEqual(['https://org.example/privacy']);
       expect(back).toHaveBeenCalledTimes(steps ? 1 : 0);
     });
@@ -324,7 +322,7 @@ describe('SettingsPage', () => {
       device.openFails = true;
       const page = loadedPage();
       page.goToTermsSite();
-      await flushMicrotasks();
+      await nextTask();
       expect(back).not.toHaveBeenCalled();
     });
 

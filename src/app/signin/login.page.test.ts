@@ -10,7 +10,12 @@ import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
 
-import { FakeAlertService, FakeLoadingService, screenServiceFakes } from '../../testing/fakes';
+import {
+  FakeAlertService,
+  FakeLoadingService,
+  nextTask,
+  screenServiceFakes,
+} from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { AlertService } from '../core/alert.service';
 import { ConfigService } from '../core/config.service';
@@ -54,8 +59,6 @@ describe('LoginPage', () => {
   let alerts: FakeAlertService;
   let log: ReturnType<typeof captureLog>;
 
-  const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve));
-
   function createPage(): LoginPage {
     return TestBed.runInInjectionContext(() => new LoginPage());
   }
@@ -95,10 +98,10 @@ describe('LoginPage', () => {
     it('stores the central address in all three entries on the first start', async () => {
       const page = createPage();
       asyncStore.release(); // the read finishes before the view is ready...
-      await flushMicrotasks();
+      await nextTask();
       expect(localStorage.getItem('CURRENT_SERVER_URL')).toBeNull();
       page.ngAfterViewInit(); // ...but is handled only after it
-      await flushMicrotasks();
+      await nextTask();
       expect(localStorage.getItem('QX_SERVER_URL')).toBe('/quorix/api');
       expect(localStorage.getItem('CURRENT_SERVER_URL')).toBe('/quorix/api');
       expect(asyncStore.values.get('QX_SERVER_STORAGE_KEY')).toBe('/quorix/api');
@@ -112,7 +115,7 @@ describe('LoginPage', () => {
       const page = createPage();
       page.ngAfterViewInit();
       asyncStore.release();
-      await flushMicrotasks();
+      await nextTask();
       expect(localStorage.getItem('QX_SERVER_URL')).toBe('http://kestrel/api');
       expect(localStorage.getItem('CURRENT_SERVER_URL')).toBe('/quorix/api');
     });
@@ -122,7 +125,7 @@ describe('LoginPage', () => {
       const page = createPage();
       page.ngAfterViewInit();
       asyncStore.release();
-      await flushMicrotasks();
+      await nextTask();
       expect(asyncStore.values.get('QX_SERVER_STORAGE_KEY')).toBe('/quorix/api');
     });
   });
@@ -202,7 +205,7 @@ describe('LoginPage', () => {
       httpMock
         .expectOne('https://org/api/authorise')
         .flush({ message: '<b>Invalid</b> password' }, { status: 401, statusText: 'Unauthorized' });
-      await flushMicrotasks();
+      await nextTask();
       expect(loading.dismissedTickets).toEqual([1]);
       expect(alerts.shown).toEqual([
         {
@@ -221,7 +224,7 @@ describe('LoginPage', () => {
     ])('shows "Login Failed" in words when the server answers with %s', async (_, body, status) => {
       page.doLogin();
       httpMock.expectOne('https://org/api/authorise').flush(body, { status, statusText: 'E' });
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
         ['Login Failed', 'The server could not answer. Try again in a moment.'],
       ]);
@@ -234,17 +237,17 @@ describe('LoginPage', () => {
       );
       page.doLogin();
       httpMock.expectOne('https://org/api/authorise').flush('No', { status: 500, statusText: 'E' });
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown).toEqual([]);
       overlayGone();
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown.map((alert) => alert.header)).toEqual(['Login Failed']);
     });
 
     it('shows "Login Failed" in words when the sign-in got no answer, the detail in the log', async () => {
       page.doLogin();
       httpMock.expectOne('https://org/api/authorise').error(new ProgressEvent('error'));
-      await flushMicrotasks();
+      await nextTask();
       expect(alerts.shown).toEqual([
         {
           header: 'Login Failed',
@@ -407,7 +410,7 @@ describe('LoginPage', () => {
 
   it('keeps the version "0.0.0" and writes no app entries in a browser', async () => {
     const page = createPage();
-    await flushMicrotasks();
+    await nextTask();
     expect(page.appVersionNumber()).toBe('0.0.0');
     expect(localStorage.getItem('appVersionNumber')).toBeNull();
     expect(log.lines.some((line) => line.startsWith('Failed to get app version number: '))).toBe(

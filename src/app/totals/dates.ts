@@ -38,14 +38,6 @@ export function relativeTime(value: unknown): string {
   return date === null ? '' : formatDistanceToNow(date, { addSuffix: true });
 }
 
-/** Hands the date pipe a Date or null, so a value that is no date shows empty instead of throwing. */
-@Pipe({ name: 'asDate' })
-export class AsDatePipe implements PipeTransform {
-  transform(value: unknown): Date | null {
-    return toDate(value);
-  }
-}
-
 @Pipe({ name: 'relativeTime' })
 export class RelativeTimePipe implements PipeTransform {
   transform(value: unknown): string {
