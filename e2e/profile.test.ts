@@ -199,6 +199,8 @@ test.describe('change password', () => {
         confirmPassword: NEW_PASSWORD,
       });
       await expect(page).toHaveURL(/\/changepassword/);
+      // Submit stays off for the wait: a second tap sends no second change.
+      await expect(current(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
       await expect(page).toHaveURL(/\/login$/);
 
       await fillLogin(page, 'demo', DEMO_PASSWORD);

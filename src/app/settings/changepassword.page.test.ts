@@ -103,7 +103,12 @@ describe('ChangepasswordPage', () => {
     vi.advanceTimersByTime(5000); // nothing waits before the answer
     expect(navigateRoot).not.toHaveBeenCalled();
     request.flush(null);
-    vi.advanceTimersByTime(1999);
+    vi.advanceTimersByTime(1000);
+    // A tap during the wait sends no second change and does not put the move back.
+    expect(page['sending']()).toBe(true);
+    page.submitForm();
+    httpMock.expectNone(api + '/user/changePassword');
+    vi.advanceTimersByTime(999);
     expect(navigateRoot).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login');

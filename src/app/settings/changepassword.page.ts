@@ -156,9 +156,12 @@ export class ChangepasswordPage implements OnDestroy {
     this.sending.set(true);
     this.profiles.changepassword(userDetails).subscribe({
       next: () => {
-        this.stopLoginTimer();
-        // Off until login opens; after the user has left, nothing is to open.
-        if (!this.shown) return;
+        // Submit stays off until login opens; after the user has left, nothing is to open.
+        if (this.loginTimer !== undefined) clearTimeout(this.loginTimer);
+        if (!this.shown) {
+          this.sending.set(false);
+          return;
+        }
         this.loginTimer = setTimeout(() => {
           this.loginTimer = undefined;
           this.sending.set(false);
