@@ -343,6 +343,11 @@ test.describe('dashboard', () => {
         'You have been redirected to login because your token has expired.',
       );
       await expect(alert.getByRole('button')).toHaveText(['OK']);
+      // Only OK ends it: a tap beside it and Escape leave it up.
+      await page.mouse.click(8, 8);
+      await page.keyboard.press('Escape');
+      await expect(alert).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('isTokenExpired'))).toBe('true');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
       await expect(page).toHaveURL(/\/login/);

@@ -178,6 +178,29 @@ test.describe('start-up and sign-in', () => {
     expect(after['QX_USERNAME']).toBe('demo');
   });
 
+  test('after signing in again the highlight stays on the last tapped entry, and the shown screen is the current page', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Facts Table' }).click();
+    await expect(page).toHaveURL(/\/facts-table$/);
+    await openMenu(page);
+    const entry = (text: string) => page.locator('ion-menu ion-item', { hasText: text });
+    await expect(entry('Facts Table')).toHaveAttribute('aria-current', 'page');
+    await entry('Logout').click();
+    await expect(page).toHaveURL(/\/login/);
+
+    // Signed in again in the same run (a reload would start the menu afresh).
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await pressLogIn(page);
+    await expect(page).toHaveURL(/\/dashboard/);
+    await openMenu(page);
+    await expect(entry('Facts Table')).toHaveClass(/selected/);
+    await expect(entry('Facts Table')).not.toHaveAttribute('aria-current', 'page');
+    await expect(entry('Dashboard')).toHaveAttribute('aria-current', 'page');
+  });
+
   test('an organisation without style or preferences shows every entry in the default colours', async ({
     page,
   }) => {

@@ -67,6 +67,29 @@ test.describe('sign-in on a slow or flaky network', () => {
     expect(lines.some((line) => /Under login alert: .*Http failure/.test(line))).toBe(true);
   });
 
+  for (const [what, status, words] of [
+    ["a gateway's refusal page", 401, 'The user name or password was not accepted.'],
+    ['a lock-out with no body', 429, 'Too many attempts. Try again in a few minutes.'],
+    ["a proxy's error page", 502, 'The server could not answer. Try again in a moment.'],
+  ] as const) {
+    test(`a sign-in answered by ${what} says which failure it was`, async ({ page }) => {
+      await page.goto('/login');
+      await serverSetUpDone(page);
+      await page.route('**/authorise', (route) =>
+        route.fulfill({
+          status,
+          contentType: 'text/html',
+          body: status === 429 ? '' : `<html><body><h1>${status}</h1></body></html>`,
+        }),
+      );
+      await fillLogin(page, 'demo', 'wrong-password');
+      await logIn(page).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Login Failed');
+      await expect(alert.locator('.alert-sub-title')).toHaveText(words);
+    });
+  }
+
   test('the first dashboard after sign-in has its period when the period list answers late', async ({
     page,
   }) => {
@@ -80,6 +103,10 @@ test.describe('sign-in on a slow or flaky network', () => {
     await fillLogin(page, 'demo', 'quorix-demo');
     await logIn(page).click();
     await expect(page).toHaveURL(/\/dashboard/);
+    // The dashboard's overlay stands in for the sign-in's: one box, not one over the other.
+    const boxes = page.locator('ion-loading .loading-wrapper');
+    await expect(boxes.filter({ hasText: 'Loading data ...' })).toBeVisible();
+    await expect(boxes.filter({ hasText: 'Validating credentials...' })).toBeHidden();
     const dashboard = await onTop(page);
     await expect(dashboard.locator('ion-card').first()).toBeVisible();
     const period = await chosenPeriod(page);

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,6 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+
+import { filter, map } from 'rxjs';
 
 import { MenuEntry } from './app.models';
 import { AppDataService } from './core/app-data.service';
@@ -34,7 +38,29 @@ export class SideMenuComponent {
   protected readonly appData = inject(AppDataService);
   protected readonly colours = this.appData.colours;
 
+  private readonly router = inject(Router);
+  /**
+   * The entry whose screen is on show, for assistive technology. The highlight stays where
+   * the last tap put it; after a sign-in or a drill-down that may be another screen.
+   */
+  protected readonly shownPath = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => firstSegment(event.urlAfterRedirects)),
+    ),
+    { initialValue: firstSegment(this.router.url) },
+  );
+
+  protected isShown(page: MenuEntry): boolean {
+    return firstSegment(page.url) === this.shownPath();
+  }
+
   protected menuClosed(event: Event): void {
     if (event.target instanceof Element) focusShownScreen(document, event.target);
   }
+}
+
+/** "/totals?groupId=7" and "/branch/branch-list" stand under their first segment. */
+function firstSegment(url: string): string {
+  return url.split(/[?#]/)[0]!.split('/').filter(Boolean)[0] ?? '';
 }

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { AlertButton, AlertService } from '../app/core/alert.service';
+import { AlertButton, AlertOptions, AlertService } from '../app/core/alert.service';
 import { LoadingService, LoadingTicket } from '../app/core/loading.service';
 import { PopoverService } from '../app/core/popover.service';
 import { ToastAction, ToastService } from '../app/core/toast.service';
@@ -12,6 +12,7 @@ export class FakeAlertService {
     subHeader?: string | null;
     message?: string | null;
     buttons?: AlertButton[] | null;
+    options?: AlertOptions;
   }[] = [];
 
   present(
@@ -19,8 +20,9 @@ export class FakeAlertService {
     subHeader?: string | null,
     message?: string | null,
     buttons?: AlertButton[] | null,
+    options?: AlertOptions,
   ): Promise<void> {
-    this.shown.push({ header, subHeader, message, buttons });
+    this.shown.push({ header, subHeader, message, buttons, ...(options ? { options } : {}) });
     return Promise.resolve();
   }
 

@@ -8,6 +8,11 @@ export interface AlertButton {
   handler?: () => void;
 }
 
+export interface AlertOptions {
+  /** False for an alert whose button must be pressed: a tap beside it, Back or Escape leave it up. */
+  dismissible?: boolean;
+}
+
 /** Alert dialogs with the app's defaults. Texts are shown as text, never as markup. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -27,6 +32,7 @@ export class AlertService {
     subHeader?: string | null,
     message?: string | null,
     buttons?: AlertButton[] | null,
+    options: AlertOptions = {},
   ): Promise<void> {
     const headerText = displayText(header);
     const alert = await (
@@ -43,6 +49,7 @@ export class AlertService {
             }
           : undefined,
       })),
+      backdropDismiss: options.dismissible ?? true,
     });
     await alert.present();
   }

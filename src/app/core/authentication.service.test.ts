@@ -169,6 +169,9 @@ describe('AuthenticationService', () => {
         expect(published).toEqual([null]);
         expect(request.cancelled).toBe(true);
         expect(auth.isAuthenticated()).toBe(true);
+        const line = log.lines.find((text) => text.startsWith('Token check failed: '));
+        expect(line).toMatch(/Timeout/);
+        expect(line).not.toMatch(/stack|\n {4}at /);
       } finally {
         vi.useRealTimers();
       }

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, catchError, map, throwError, timeout } from 'rxjs';
 
@@ -154,7 +154,10 @@ export class AuthenticationService {
           this.publish(record);
         },
         error: (error: unknown) => {
-          Log.info('Token check failed: ' + jsonText(describeFailure(error)));
+          // A time limit's error is named, not dumped with its stack.
+          const detail =
+            error instanceof HttpErrorResponse ? describeFailure(error) : String(error);
+          Log.info('Token check failed: ' + jsonText(detail));
           this.loggedIn = false;
           this.publish(null);
         },

@@ -80,6 +80,7 @@ describe('errorInterceptor', () => {
     failWith(401, withExpiry('2000-01-01T00:00:00Z'));
     expect(localStorage.getItem('isTokenExpired')).toBe('true');
     expect(alerts.shown.map((a) => a.header)).toEqual([TOKEN_EXPIRED_HEADER]);
+    expect(alerts.shown[0]?.options).toEqual({ dismissible: false });
     alerts.press(0, 'OK');
     expect(localStorage.getItem('isTokenExpired')).toBeNull();
   });

@@ -42,9 +42,15 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
       Log.info(failureText(failure));
 
       if (store.get(appConfig.IS_TOKEN_EXPIRED) === 'true') {
-        void alerts.present(TOKEN_EXPIRED_HEADER, null, null, [
-          { text: 'OK', handler: () => store.remove(appConfig.IS_TOKEN_EXPIRED) },
-        ]);
+        // Only "OK" ends the expiry: closed any other way, the flag would stay and the
+        // alert would come back over the next session's first failure.
+        void alerts.present(
+          TOKEN_EXPIRED_HEADER,
+          null,
+          null,
+          [{ text: 'OK', handler: () => store.remove(appConfig.IS_TOKEN_EXPIRED) }],
+          { dismissible: false },
+        );
       }
       return throwError(() => failure);
     }),

@@ -74,6 +74,15 @@ describe('HttpService', () => {
     expect(log.lines.filter((line) => line.includes('{"message":"boom"}'))).toHaveLength(1);
   });
 
+  it("passes a page that came for a body on as the client's text, which holds the status", () => {
+    let received: unknown;
+    service.get('/api/gateway').subscribe({ error: (error: unknown) => (received = error) });
+    httpMock
+      .expectOne('/api/gateway')
+      .flush('<html><body>Unauthorized</body></html>', { status: 401, statusText: 'Unauthorized' });
+    expect(received).toBe('Http failure response for /api/gateway: 401 Unauthorized');
+  });
+
   it('passes the client detail on when no answer arrived', () => {
     const log = captureLog();
     let received: unknown;

@@ -101,6 +101,8 @@ export function failureBody(error: unknown): unknown {
     body === null ||
     body === undefined ||
     body === '' ||
+    // a page for a body (a gateway's or a proxy's): its status says more than its markup
+    (typeof body === 'string' && /^\s*</.test(body)) ||
     (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) ||
     body instanceof Error ||
     // an answer that was not JSON: the client's message says so without echoing the page

@@ -22,7 +22,7 @@ import { ConfigService } from '../core/config.service';
 import { errorInterceptor } from '../core/error.interceptor';
 import { LoadingService } from '../core/loading.service';
 import { AsyncKeyValueStore } from '../core/storage.service';
-import { LoginPage } from './login.page';
+import { LoginPage, REFUSED_TEXT, SERVER_PAGE_TEXT, TOO_MANY_TEXT } from './login.page';
 
 /** An asynchronous store whose reads answer only when the test releases them. */
 class HeldAsyncStore {
@@ -219,16 +219,27 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['a page of its own', '<html><body><h1>502 Bad Gateway</h1></body></html>', 502],
-      ['no body', null, 500],
-    ])('shows "Login Failed" in words when the server answers with %s', async (_, body, status) => {
-      page.doLogin();
-      httpMock.expectOne('https://org/api/authorise').flush(body, { status, statusText: 'E' });
-      await nextTask();
-      expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
-        ['Login Failed', 'The server could not answer. Try again in a moment.'],
-      ]);
-    });
+      [
+        'a page of its own',
+        '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        502,
+        SERVER_PAGE_TEXT,
+      ],
+      ['no body', null, 500, SERVER_PAGE_TEXT],
+      ['a refusal with no body', null, 401, REFUSED_TEXT],
+      ['a refusal as a page', '<html><body>Forbidden</body></html>', 403, REFUSED_TEXT],
+      ['too many attempts with no body', '', 429, TOO_MANY_TEXT],
+    ])(
+      'shows "Login Failed" in words when the server answers with %s',
+      async (_, body, status, words) => {
+        page.doLogin();
+        httpMock.expectOne('https://org/api/authorise').flush(body, { status, statusText: 'E' });
+        await nextTask();
+        expect(alerts.shown.map((alert) => [alert.header, alert.subHeader])).toEqual([
+          ['Login Failed', words],
+        ]);
+      },
+    );
 
     it('shows "Login Failed" only once the loading overlay is gone', async () => {
       let overlayGone!: () => void;

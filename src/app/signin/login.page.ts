@@ -76,6 +76,12 @@ export const NO_ANSWER_TEXT =
 /** What a person would say when a page came back instead (a proxy's error page). */
 export const SERVER_PAGE_TEXT = 'The server could not answer. Try again in a moment.';
 
+/** A refusal (401, 403) that came with no message of the server's own. */
+export const REFUSED_TEXT = 'The user name or password was not accepted.';
+
+/** A server that turns sign-ins away for a while (429) without saying so itself. */
+export const TOO_MANY_TEXT = 'Too many attempts. Try again in a few minutes.';
+
 export const INSECURE_SERVER_TEXT =
   'The app connects only to secure (https) servers, and this server’s address is not one. ' +
   'Choose another server, or ask its administrator for an https address.';
@@ -255,7 +261,9 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     // A page for a body (a proxy's error page) or the client's own description of a failed
     // answer is no message for a person; the log line above keeps it. A server's message
     // in a record is shown as text, whatever it holds.
-    if (typeof error === 'string' && /^\s*<|^Http failure/.test(error)) text = SERVER_PAGE_TEXT;
+    if (typeof error === 'string' && /^\s*<|^Http failure/.test(error)) {
+      text = bodilessFailureText(error);
+    }
     if (text.length > MAX_ALERT_TEXT) text = text.slice(0, MAX_ALERT_TEXT) + '…';
     await this.alerts.present('Login Failed', text);
   }
@@ -320,4 +328,12 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private clearCredentials(): void {
     this.credentials.set({ username: '', password: '' });
   }
+}
+
+/** Words for a failed sign-in whose answer held no message: the status says which failure. */
+function bodilessFailureText(error: string): string {
+  const status = /^Http failure response for .*: (\d{3})\b/.exec(error)?.[1];
+  if (status === '401' || status === '403') return REFUSED_TEXT;
+  if (status === '429') return TOO_MANY_TEXT;
+  return SERVER_PAGE_TEXT;
 }

@@ -121,7 +121,10 @@ describe('TotalsFactsPage', () => {
         .expectOne(API + '/history/key/7?limit=24')
         .flush('<html>gateway</html>', { status: 502, statusText: 'Bad Gateway' });
       expect(bed.loading.dismissed).toBe(1);
-      expect(log.lines).toContain('error response is "<html>gateway</html>"');
+      // The page's markup stays out of the line; its status says what happened.
+      expect(log.lines).toContain(
+        `error response is "Http failure response for ${API}/history/key/7?limit=24: 502 Bad Gateway"`,
+      );
     });
   });
 
