@@ -284,8 +284,9 @@ test.describe('branches', () => {
     await expect(page).toHaveURL(/\/branch\/branch-list\?branchCode=[^&]+&branchDesc=[^&]+$/);
     await screen(page).getByRole('button', { name: 'Show on map' }).click();
     const map = screen(page);
+    // In Northwind's word for its branches.
     await expect(map.locator('.no-position')).toHaveText(
-      'This branch has no location to show on the map',
+      'This store has no location to show on the map',
     );
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
     await expect(map.getByRole('button', { name: 'Directions' })).toBeDisabled();

@@ -17,13 +17,13 @@ import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { appConfig } from '../../environments/environment';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { DeviceService } from '../core/device.service';
+import { ConfigService } from '../core/config.service';
 import { safeHttpUrl } from '../core/guards';
 import { Log } from '../core/log';
 import { RouteParams, routeParams } from '../core/route-params';
 import { LatLng, parsePosition } from './position';
 
 export const MAP_ZOOM = 16;
-export const NO_POSITION_MESSAGE = 'This branch has no location to show on the map';
 export const NO_TILES_MESSAGE = "The map couldn't load. Check your connection.";
 /** Whole-world view for a branch without a position. */
 const WORLD_VIEW = { centre: [20, 0] as L.LatLngTuple, zoom: 2 };
@@ -73,7 +73,10 @@ export class MapPage implements AfterViewInit, OnDestroy {
   /** False until the route has been read, so the no-position note does not flash. */
   readonly routeRead = signal(false);
   currentPosition: LatLng | undefined;
-  protected readonly noPositionMessage = NO_POSITION_MESSAGE;
+  /** In the organisation's own word for a branch ("This store has …"). */
+  protected readonly noPositionMessage = `This ${inject(ConfigService)
+    .getBranchLabel(false)
+    .toLowerCase()} has no location to show on the map`;
   protected readonly noTilesMessage = NO_TILES_MESSAGE;
   /** No tile of the view came: without a connection the map is an empty grey. */
   readonly tilesFailed = signal(false);

@@ -108,7 +108,7 @@ describe('chart configuration', () => {
     expect(options.scales.x.ticks).toMatchObject({
       font: { size: 12 },
       autoSkip: true,
-      autoSkipPadding: 12,
+      autoSkipPadding: 7,
       maxTicksLimit: 10,
       maxRotation: 0,
       color: ink.text,

@@ -18,7 +18,7 @@ describe('chart layout', () => {
       expect(categoryTicks('#ffffff')).toMatchObject({
         font: { size: 12 },
         autoSkip: true,
-        autoSkipPadding: 12,
+        autoSkipPadding: 7,
         maxTicksLimit: 10,
         maxRotation: 0,
         color: '#ffffff',

@@ -10,13 +10,13 @@ const fullFigures = new Intl.NumberFormat('en', { maximumFractionDigits: 2 });
 
 /**
  * Category-axis ticks: labels stay level (turned labels take the plot's height and reach
- * past the edges) and are thinned out to those that fit, at least 12 px apart.
+ * past the edges) and are thinned out to those that fit, at least 7 px apart.
  */
 export function categoryTicks(colour?: string) {
   return {
     font: { size: 12 },
     autoSkip: true,
-    autoSkipPadding: 12,
+    autoSkipPadding: 7,
     maxTicksLimit: 10,
     maxRotation: 0,
     ...(colour ? { color: colour } : {}),

@@ -57,7 +57,7 @@ describe('history line chart', () => {
     expect(chart.options?.scales?.['x']?.ticks).toMatchObject({
       font: { size: 12 },
       autoSkip: true,
-      autoSkipPadding: 12,
+      autoSkipPadding: 7,
       maxRotation: 0,
     });
   });
