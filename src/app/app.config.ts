@@ -26,6 +26,9 @@ export const applicationConfig: ApplicationConfig = {
       // Back gives the focus back to where it was on the screen before.
       focusManagerPriority: ['heading', 'banner'],
       animated: !lessMotion,
+      // The iOS look's "Back" beside the chevron took a third of a phone's title room; the
+      // button keeps its name for assistive technology.
+      backButtonText: '',
     }),
     screenRouteStrategy,
     provideRouter(routes, ...screenOpenFailureFeatures),

@@ -101,6 +101,8 @@ export function failureBody(error: unknown): unknown {
     body === null ||
     body === undefined ||
     body === '' ||
+    // an empty record says no more than an empty body
+    (isRecord(body) && Object.keys(body).length === 0) ||
     // a page for a body (a gateway's or a proxy's): its status says more than its markup
     (typeof body === 'string' && /^\s*</.test(body)) ||
     (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) ||

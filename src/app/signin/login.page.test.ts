@@ -227,6 +227,7 @@ describe('LoginPage', () => {
       ],
       ['no body', null, 500, SERVER_PAGE_TEXT],
       ['a refusal with no body', null, 401, REFUSED_TEXT],
+      ['a refusal with an empty record', {}, 401, REFUSED_TEXT],
       ['a refusal as a page', '<html><body>Forbidden</body></html>', 403, REFUSED_TEXT],
       ['too many attempts with no body', '', 429, TOO_MANY_TEXT],
     ])(
