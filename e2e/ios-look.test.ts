@@ -1,15 +1,10 @@
 // The iOS look, as an iPhone's browser or web view gets it.
 import { devices, type Page } from '@playwright/test';
 
-import { expect, openMenu, signIn, test } from './fixtures';
+import { openEntry } from './a11y/a11y';
+import { expect, signIn, test } from './fixtures';
 
 const { defaultBrowserType: _browser, ...iPhone } = devices['iPhone 13'];
-
-async function openEntry(page: Page, entry: string, screen: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-  await expect(page.locator(screen)).toBeVisible();
-}
 
 const toolbarHeight = (page: Page, screen: string) =>
   page
