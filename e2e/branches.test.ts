@@ -72,9 +72,14 @@ test.describe('branches', () => {
       viewport.scrollTop = viewport.scrollHeight;
     });
     await expect(cards(page).filter({ hasText: last.branchDesc })).toBeVisible();
-    await list.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => {
-      viewport.scrollTop = 0;
-    });
+
+    // A search typed deep in the list shows its first matches, not the end of them: more
+    // than a screenful match "ton".
+    const viewport = list.locator('cdk-virtual-scroll-viewport');
+    const first = branches.find((b) => b.branchDesc.toLowerCase().includes('ton'))!;
+    await list.getByRole('searchbox').fill('ton');
+    await expect(cards(page).filter({ hasText: first.branchDesc })).toBeInViewport();
+    expect(await viewport.evaluate((element) => element.scrollTop)).toBe(0);
 
     await list.getByRole('searchbox').fill('leeds');
     const leeds = branches.filter((b) => b.branchDesc.toLowerCase().includes('leeds'));

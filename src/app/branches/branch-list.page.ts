@@ -11,6 +11,7 @@ import { Log } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
 import { LIST_SCREEN } from '../core/screen/list-content.component';
+import { WITHOUT_OVERLAY_MS } from '../core/screen/screen-states.component';
 import { RelativeTimePipe } from '../totals/dates';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact } from '../totals/models';
@@ -28,6 +29,9 @@ export class BranchListPage {
   private readonly factsService = inject(FactsService);
   private readonly config = inject(ConfigService);
   private readonly router = inject(Router);
+
+  /** The list loads without an overlay: its "Still loading…" line comes soon. */
+  protected readonly withoutOverlay = WITHOUT_OVERLAY_MS;
 
   branchCode: string | undefined;
   branchDesc = '';

@@ -95,6 +95,11 @@ describe('chart configuration', () => {
     });
   });
 
+  it('draws the point of a line that has one value, and no points on longer lines', () => {
+    const config = build({ type: 'line', labels: ['P1'], data: [[5], [1, 2]], series: ['a', 'b'] });
+    expect(config.data.datasets.map((set: any) => set.pointRadius)).toEqual([3, undefined]);
+  });
+
   it.each(['line', 'bar'])('gives %s charts the shared settings and formatters', (type) => {
     const config = build({ type, labels: ['a', 'b'], data: [[1_234_567, 2]], series: ['Sales'] });
     const options = config.options;

@@ -1,7 +1,7 @@
 import type { ChartConfiguration, TooltipItem } from 'chart.js';
 
 import { asList, displayText } from '../core/guards';
-import { categoryTicks, fullFigureFooter } from './chart-layout';
+import { LONE_POINT_RADIUS, categoryTicks, fullFigureFooter } from './chart-layout';
 import { legendLabels } from './chart-setup';
 import { ChartUtilsService, TooltipData } from './chart-utils.service';
 import { ChartDescriptor } from './models';
@@ -53,6 +53,7 @@ export function buildChartConfig(
               data,
               backgroundColor: colourAt(palette, index),
               borderColor: colourAt(palette, index),
+              ...(data.length === 1 ? { pointRadius: LONE_POINT_RADIUS } : {}),
             }
           : { label, data, backgroundColor: BAR_FILL, borderColor: BAR_BORDER, borderWidth: 2 };
       });

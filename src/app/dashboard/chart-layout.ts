@@ -93,3 +93,6 @@ export function wrappedLegendLabels(generate: LabelGenerator): LabelGenerator {
     return wrapped;
   };
 }
+
+/** A line of one value has no line to draw: its point is drawn instead (else none are). */
+export const LONE_POINT_RADIUS = 3;

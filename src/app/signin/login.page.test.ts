@@ -139,7 +139,7 @@ describe('LoginPage', () => {
       page.credentials.set({ username: 'ann', password: 'pw' });
     });
 
-    it('stores the first period of the list and opens the dashboard in place of the login screen', () => {
+    it('stores the first period of the list and opens the dashboard in place of the login screen', async () => {
       page.doLogin();
       expect(loading.presented).toEqual([
         { message: 'Validating credentials...', duration: undefined },
@@ -151,6 +151,7 @@ describe('LoginPage', () => {
         .expectOne('https://org/api/mobi/param/period/')
         .flush({ periods: [{ fppCde: 'P2' }, { fppCde: 'P1' }] });
       expect(localStorage.getItem('QX_FPP_CDE_KEY')).toBe('P2');
+      await nextTask();
       // Only the sign-in's own overlay closes.
       expect(loading.dismissedTickets).toEqual([1]);
       expect(loading.dismissed).toBe(0);
@@ -172,10 +173,11 @@ describe('LoginPage', () => {
         'an answer without periods',
         (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({}),
       ],
-    ])('still opens the dashboard after %s, with no period stored', (_case, answer) => {
+    ])('still opens the dashboard after %s, with no period stored', async (_case, answer) => {
       page.doLogin();
       httpMock.expectOne('https://org/api/authorise').flush(record);
       answer(httpMock.expectOne('https://org/api/mobi/param/period/'));
+      await nextTask();
       expect(localStorage.getItem('QX_FPP_CDE_KEY')).toBeNull();
       expect(loading.dismissedTickets).toEqual([1]);
       expect(navigations).toHaveLength(1);
@@ -292,15 +294,44 @@ describe('LoginPage', () => {
     describe('one sign-in at a time', () => {
       afterEach(() => vi.useRealTimers());
 
-      it('sends nothing for a second tap or Enter while one is in flight', () => {
+      it('sends nothing for a second tap or Enter while one is in flight', async () => {
         page.doLogin();
         expect(page.signingIn()).toBe(true);
         page.doLogin();
         httpMock.expectOne('https://org/api/authorise').flush(record);
         httpMock.expectOne('https://org/api/mobi/param/period/').flush({ periods: [] });
+        await nextTask();
         expect(page.signingIn()).toBe(false);
         expect(loading.presented).toHaveLength(1);
       });
+
+      it.each([
+        ['opens', true],
+        ['fails to open', false],
+      ])(
+        'keeps Log In off until the dashboard %s: a second tap signs in once',
+        async (_c, opens) => {
+          const router = TestBed.inject(Router);
+          let settle!: () => void;
+          vi.mocked(router.navigate).mockImplementation(
+            () =>
+              new Promise<boolean>((resolve, reject) => {
+                settle = () => (opens ? resolve(true) : reject(new Error('chunk')));
+              }),
+          );
+          page.doLogin();
+          httpMock.expectOne('https://org/api/authorise').flush(record);
+          httpMock.expectOne('https://org/api/mobi/param/period/').flush({ periods: [] });
+          page.doLogin();
+          httpMock.expectNone('https://org/api/authorise');
+          expect(page.signingIn()).toBe(true);
+          expect(loading.dismissedTickets).toEqual([]);
+          settle();
+          await nextTask();
+          expect(page.signingIn()).toBe(false);
+          expect(loading.dismissedTickets).toEqual([1]);
+        },
+      );
 
       it.each([
         [

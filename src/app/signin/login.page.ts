@@ -279,9 +279,13 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     this.config.choosingPeriod(DEFAULT_LOADING_MS);
     const openDashboard = () => {
       this.config.periodChosen();
-      this.endSigningIn();
-      void this.loading.dismiss(overlay);
-      void this.router.navigate(['dashboard'], { replaceUrl: true });
+      // Log In stays off, under its overlay, until the dashboard is up: on a slow link its
+      // code takes seconds to come, and a second tap meanwhile signed in a second time.
+      const opened = () => {
+        this.endSigningIn();
+        void this.loading.dismiss(overlay);
+      };
+      void this.router.navigate(['dashboard'], { replaceUrl: true }).then(opened, opened);
     };
     this.settings.fetchFppList().subscribe({
       next: (answer) => {

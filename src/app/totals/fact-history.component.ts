@@ -19,6 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 
+import { DEFAULT_LOADING_MS } from '../core/loading.service';
 import { Log } from '../core/log';
 import { PullEvent } from '../core/screen-load';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
@@ -60,6 +61,8 @@ export class FactHistoryComponent implements OnDestroy {
 
   readonly history = input.required<FactHistory>();
   readonly columns = input.required<readonly HistoryColumn[]>();
+  /** How long the loading overlay stays up at most (`ScreenStatesComponent`). */
+  readonly overlayMs = input(DEFAULT_LOADING_MS);
 
   readonly refresh = output<PullEvent | undefined>();
   readonly rowTapped = output<KeyFact>();

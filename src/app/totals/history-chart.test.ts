@@ -62,6 +62,10 @@ describe('history line chart', () => {
     });
   });
 
+  it('draws the point of a history of one period, which has no line', () => {
+    expect(config(1)!.data.datasets[0].pointRadius).toBe(3);
+  });
+
   it('labels the value axis and the tooltip with the chart number formats', () => {
     const chart = config(24)!;
     const yTicks = chart.options?.scales?.['y']?.ticks as {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 
-import { categoryTicks, fullFigureFooter } from '../dashboard/chart-layout';
+import { LONE_POINT_RADIUS, categoryTicks, fullFigureFooter } from '../dashboard/chart-layout';
 import { CHART_COLOURS, Chart, getRandomColor, legendLabels } from '../dashboard/chart-setup';
 import { ChartUtilsService } from '../dashboard/chart-utils.service';
 import { KeyFact } from './models';
@@ -50,15 +50,16 @@ export function historyChartConfig(
 
   const datasets = series.map((values, index) => {
     const colour = seriesColour(index);
+    const data = (Array.isArray(values) ? values : []).map(chartNumber);
     return {
       label: descriptor.series?.[index] ?? '',
-      data: (Array.isArray(values) ? values : []).map(chartNumber),
+      data,
       backgroundColor: colour.fill,
       borderColor: colour.line,
       borderWidth: 3,
       fill: false,
       tension: 0.2,
-      pointRadius: 0,
+      pointRadius: data.length === 1 ? LONE_POINT_RADIUS : 0,
       pointHitRadius: 10,
     };
   });

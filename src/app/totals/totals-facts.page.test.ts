@@ -164,6 +164,32 @@ describe('TotalsFactsPage', () => {
     bed.http.expectNone(() => true);
   });
 
+  describe('the chart asked for before the list has come', () => {
+    it.each([
+      ['shows once the list names its key', 1, { keyFacts: rows }, true],
+      ['is taken back by a second tap', 2, { keyFacts: rows }, false],
+      ['is not shown for an empty list', 1, { keyFacts: [] }, false],
+    ])('%s', (_case, taps, answer, drawn) => {
+      const page = open();
+      for (let tap = 0; tap < taps; tap++) page.updateGraphStatus();
+      expect(page.history.showGraph()).toBe(false);
+      bed.http.expectOne(API + '/period/P1/key/SALES').flush(answer);
+      expect(page.history.showGraph()).toBe(drawn);
+      if (drawn) bed.http.expectOne(API + '/history/key/7?limit=24');
+    });
+
+    it('is not shown after a failed list', () => {
+      const page = open();
+      page.updateGraphStatus();
+      bed.http
+        .expectOne(API + '/period/P1/key/SALES')
+        .flush('down', { status: 500, statusText: 'Error' });
+      page.loadData();
+      bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: rows });
+      expect(page.history.showGraph()).toBe(false);
+    });
+  });
+
   it('sends nothing without a period and asks for one', () => {
     localStorage.clear();
     bed = setUpScreen({ params: { keyCode: 'SALES' } });

@@ -8,6 +8,7 @@ import { Log, jsonText } from '../core/log';
 import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
+import { WITHOUT_OVERLAY_MS } from '../core/screen/screen-states.component';
 import { toDate } from './dates';
 import { FactHistory, HistoryColumn } from './fact-history';
 import { ChartButtonComponent, FactHistoryComponent } from './fact-history.component';
@@ -57,9 +58,13 @@ export class TotalsFactsPage {
 
   readonly history = new FactHistory('the fact history');
   protected readonly columns = COLUMNS;
+  /** The list loads without an overlay: its "Still loading…" line comes soon. */
+  protected readonly withoutOverlay = WITHOUT_OVERLAY_MS;
   private readonly view = viewChild(FactHistoryComponent);
   /** Counts the parameter sets taken; a chart asked for under an earlier one is not drawn. */
   private paramsTaken = 0;
+  /** The chart was asked for while the list, which names its key, was on its way. */
+  private chartAwaited = false;
 
   constructor() {
     routeParams(['keyCode', 'groupId']).subscribe(({ keyCode, groupId }) => {
@@ -68,6 +73,7 @@ export class TotalsFactsPage {
       this.keyCode = keyCode;
       this.groupId = groupId;
       this.keyId = undefined;
+      this.chartAwaited = false;
       this.view()?.destroyChart();
       this.history.reset();
       this.loadData();
@@ -101,8 +107,15 @@ export class TotalsFactsPage {
         next: (answer) => {
           this.success(answer);
           if (groupId === undefined) this.history.sortBy(this.history.sort().selectedKey);
+          if (this.chartAwaited) {
+            this.chartAwaited = false;
+            if (this.keyId !== undefined && !this.history.showGraph()) this.updateGraphStatus();
+          }
         },
-        error: (error) => Log.info('error response is ' + jsonText(error)),
+        error: (error) => {
+          this.chartAwaited = false;
+          Log.info('error response is ' + jsonText(error));
+        },
       },
       pull,
     );
@@ -126,8 +139,10 @@ export class TotalsFactsPage {
   updateGraphStatus(): void {
     const shown = this.history.showGraph;
     if (!shown() && this.keyId === undefined) {
-      // No fact list yet (or an empty one): there is no key to ask the history for.
+      // No fact list yet (or an empty one): there is no key to ask the history for. One on
+      // its way names it: the chart follows it, unless a second tap takes the wish back.
       Log.info('No key id for the chart data');
+      this.chartAwaited = !this.chartAwaited && this.history.list.load.pending();
       return;
     }
     shown.update((on) => !on);

@@ -28,6 +28,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ListScreen } from '../list-screen';
+import { DEFAULT_LOADING_MS } from '../loading.service';
 import { PullEvent } from '../screen-load';
 import { gridColumns, gridRow, gridRowPlaces } from './card-grid';
 import { ScreenHeaderComponent } from './screen-header.component';
@@ -85,6 +86,8 @@ export class ListContentComponent<T extends object> {
   readonly showNoMatch = input(true);
   /** Whether a rule stands above the message. */
   readonly rule = input(true);
+  /** How long the loading overlay stays up at most (`ScreenStatesComponent`). */
+  readonly overlayMs = input(DEFAULT_LOADING_MS);
 
   /** Pull to refresh (with its gesture) and "Try again" (without). */
   readonly refresh = output<PullEvent | undefined>();
@@ -110,8 +113,23 @@ export class ListContentComponent<T extends object> {
   constructor() {
     // A virtual list scrolls its viewport; the content itself stays put.
     const content =
-      inject<ElementRef<HTMLElement & { scrollY: boolean }>>(ElementRef).nativeElement;
+      inject<
+        ElementRef<HTMLElement & { scrollY: boolean; scrollToTop?(duration?: number): unknown }>
+      >(ElementRef).nativeElement;
     effect(() => (content.scrollY = this.itemSize() === undefined));
+
+    // Another search text shows its first matches: kept, the old offset would open a short
+    // result list at its end, and an emptied search the whole list deep down.
+    let searched: string | undefined;
+    effect(() => {
+      const search = this.list().data().search;
+      const before = searched;
+      searched = search;
+      if (before === undefined || search === before) return;
+      const viewport = untracked(this.viewport);
+      if (viewport) viewport.scrollToOffset(0);
+      else void content.scrollToTop?.(0);
+    });
 
     // A phone turned on its side fits another number of cards in a row: the card that was
     // first in view stays in the first row, instead of the list keeping its pixel offset.

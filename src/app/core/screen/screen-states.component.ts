@@ -17,6 +17,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DEFAULT_LOADING_MS } from '../loading.service';
 import { ScreenLoad } from '../screen-load';
 
+/** When a load without an overlay (the list under a search bar) says it is under way. */
+export const WITHOUT_OVERLAY_MS = 1000;
+
 /**
  * The lines a data screen shows above its data: a failed load with its "Try again"
  * button, the screen's own message (nothing to show, no period chosen), and a search
@@ -39,7 +42,7 @@ export class ScreenStatesComponent {
   readonly noMatch = input('');
   /** A rule above the message, where the screen's message stands under one. */
   readonly rule = input(true);
-  /** How long the screen's loading overlay stays up at most. */
+  /** How long the screen's loading overlay stays up at most; `WITHOUT_OVERLAY_MS` for none. */
   readonly overlayMs = input(DEFAULT_LOADING_MS);
 
   readonly retry = output<void>();
