@@ -117,6 +117,12 @@ test.describe('dashboard', () => {
     await expect(card(page, 'Store Operations').locator('.fact-tile')).toHaveCount(8);
     await expect(card(page, 'Store Operations')).toContainText('Open Incidents');
     expect(await labels(card(page, 'Exceptions'))).toContain('Price Overrides');
+
+    // A screen reader reads what a chart draws, as a table named by the chart.
+    const regions = card(page, 'Sales by Region').getByRole('table', { name: 'Sales by Region' });
+    await expect(regions.getByRole('rowheader').first()).toHaveText(/\w/);
+    expect(await regions.getByRole('rowheader').count()).toBeGreaterThanOrEqual(3);
+    await expect(regions.getByRole('row').nth(1).getByRole('cell')).toHaveText(/^[\d,.]+$/);
     expect(pageErrors).toEqual([]);
   });
 

@@ -76,6 +76,30 @@ test.describe('settings screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("the browser's Back with a picker or the menu open closes it with the step back", async ({
+    page,
+    pageErrors,
+  }) => {
+    await signIn(page);
+    await openFromMenu(page, 'MyProfile', 'app-my-profile');
+    await openSettings(page);
+    await periodPicker(page).click();
+    await expect(page.locator('ion-popover ion-select-popover')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await openSettings(page);
+    await openMenu(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // The screen takes taps again.
+    await page.locator('app-my-profile').getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.locator('app-my-profile ion-input').first()).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the currency picker lists the currencies and "Default" after them', async ({ page }) => {
     await signIn(page);
     await openSettings(page);

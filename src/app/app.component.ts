@@ -41,6 +41,7 @@ import { LAUNCH_SCREEN_LIMIT_MS, hideLaunchScreen } from './core/launch-screen';
 import { lazyElement, whenLoadedAndIdle } from './core/lazy-controller';
 import { loadIcons } from './core/load-icons';
 import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
+import { closeOverlaysOnHistoryBack } from './core/history-back';
 import { closeAnchoredPopoversOnTurn } from './core/turn';
 import { Log } from './core/log';
 import { retryingImport } from './core/retrying-import';
@@ -142,7 +143,12 @@ export class AppComponent {
 
   constructor() {
     focusHostButtons();
-    followOtherTabs(window, appConfig.AUTHENTICATION_KEY, () => window.location.reload());
+    followOtherTabs(
+      window,
+      appConfig.AUTHENTICATION_KEY,
+      () => window.location.reload(),
+      appConfig.QX_FPP_CDE_KEY,
+    );
     effect(() => {
       // Header bars and action buttons read the organisation's light pair from here.
       const colours = this.colours();
@@ -192,6 +198,9 @@ export class AppComponent {
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
     this.destroyRef.onDestroy(unwrapPickerRadioGroups());
     this.destroyRef.onDestroy(closeAnchoredPopoversOnTurn());
+    this.destroyRef.onDestroy(
+      closeOverlaysOnHistoryBack(this.router.events, () => menuShut(sideMenuElement())),
+    );
     whenLoadedAndIdle(() => void defineSplitPane().catch(() => undefined));
     const launchLimit = setTimeout(hideLaunchScreen, LAUNCH_SCREEN_LIMIT_MS);
     this.destroyRef.onDestroy(() => clearTimeout(launchLimit));

@@ -74,6 +74,13 @@ describe('AuthenticationService', () => {
       expect(log.lines.join('\n')).not.toContain('secret-pw');
     });
 
+    it('ends an expiry left from an earlier session: the fresh token has not expired', () => {
+      localStorage.setItem('isTokenExpired', 'true');
+      auth.login({ username: 'ann', password: 'pw' }).subscribe();
+      httpMock.expectOne('/quorix/api/authorise').flush(record);
+      expect(localStorage.getItem('isTokenExpired')).toBeNull();
+    });
+
     it('publishes none, stores nothing and delivers none for an empty answer', () => {
       let delivered: unknown = 'unset';
       auth.login({ username: 'ann', password: 'pw' }).subscribe((value) => (delivered = value));

@@ -71,6 +71,9 @@ export class AuthenticationService {
 
   userLoginSuccess(record: CredentialsRecord): CredentialsRecord {
     this.storeCredentials(record);
+    // A fresh token has not expired: an expiry left from an app closed under its alert
+    // would tell this session it had.
+    this.store.remove(appConfig.IS_TOKEN_EXPIRED);
     this.userService.setUser(record);
     this.config.setUsername(record.userInfo.username);
     this.config.setForex(record.userInfo.forexCode);

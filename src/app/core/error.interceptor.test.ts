@@ -85,6 +85,27 @@ describe('errorInterceptor', () => {
     expect(localStorage.getItem('isTokenExpired')).toBeNull();
   });
 
+  it.each([
+    ['an earlier token', 'old', false],
+    ['the token on show', 't', true],
+  ])('on a 401 to a request sent with %s, signs out: %s', (_c, sent, signsOut) => {
+    localStorage.setItem(
+      'QX_AUTHENTICATION_KEY',
+      JSON.stringify(withExpiry('2000-01-01T00:00:00Z')),
+    );
+    auth.checkAuthentication();
+    httpMock.expectOne('/quorix/api/mobi/user/myProfile').flush({});
+    auth.authUser.subscribe((state) => published.push(state));
+    published.length = 0;
+    http
+      .get('/api/data', { headers: { Authorization: sent } })
+      .subscribe({ error: () => undefined });
+    httpMock.expectOne('/api/data').flush(null, { status: 401, statusText: 'Unauthorized' });
+    expect(auth.isAuthenticated()).toBe(!signsOut);
+    expect(published).toEqual(signsOut ? [null] : []);
+    expect(localStorage.getItem('isTokenExpired')).toBe(signsOut ? 'true' : null);
+  });
+
   it('logs "No token: " on a 403 before anything was published, without an alert', () => {
     failWith(403);
     expect(log.lines.some((line) => line.startsWith('No token: '))).toBe(true);

@@ -28,9 +28,16 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
       Log.info('Lets see the status: ' + jsonText(describeFailure(failure)));
       const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
 
-      if (status === 401 || status === 403) {
-        const current = auth.lastPublished();
-        const record = current?.value;
+      const current = auth.lastPublished();
+      const record = current?.value;
+      if (
+        (status === 401 || status === 403) &&
+        sentEarlier(request.headers.get('Authorization'), record)
+      ) {
+        // Sent before the sign-in on show (a slow answer to an earlier session): the
+        // refusal is that session's, and this one stays.
+        Log.info('Refused with an earlier token: the session on show stays');
+      } else if (status === 401 || status === 403) {
         if (isRecord(record)) {
           if (hasExpired(record['expireDate'])) store.set(appConfig.IS_TOKEN_EXPIRED, 'true');
         } else {
@@ -56,6 +63,12 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
     }),
   );
 };
+
+/** Whether a request carried a token other than the one of the sign-in on show. */
+function sentEarlier(sent: string | null, record: unknown): boolean {
+  const token = isRecord(record) ? record['authToken'] : undefined;
+  return sent !== null && typeof token === 'string' && sent !== token;
+}
 
 /** An expiry that cannot be read as a date and time never counts as passed. */
 export function hasExpired(expireDate: unknown, now = Date.now()): boolean {

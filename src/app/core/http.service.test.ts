@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { HttpEventType, provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -52,6 +52,35 @@ describe('HttpService', () => {
     expect(request.request.body).toEqual({ username: 'ann', password: 'pw' });
     expect(request.request.detectContentTypeHeader()).toBe('application/json');
     request.flush({});
+  });
+
+  describe('an answer that does not come', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('counts as none after 30 s without a byte, and the request is dropped', () => {
+      const failures: unknown[] = [];
+      service.get('/api/x').subscribe({ error: (failure) => failures.push(failure) });
+      const request = httpMock.expectOne('/api/x');
+      vi.advanceTimersByTime(29999);
+      expect(failures).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(failures).toEqual([new NoAnswer('No answer in 30 s')]);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('is waited for while its pieces keep coming, however long it takes', () => {
+      const answers: unknown[] = [];
+      service.get('/api/x').subscribe((answer) => answers.push(answer));
+      const request = httpMock.expectOne('/api/x');
+      for (let piece = 1; piece <= 3; piece++) {
+        vi.advanceTimersByTime(25000);
+        request.event({ type: HttpEventType.DownloadProgress, loaded: piece * 1000 });
+      }
+      vi.advanceTimersByTime(25000);
+      request.flush({ rows: [1] });
+      expect(answers).toEqual([{ rows: [1] }]);
+    });
   });
 
   it('posts a text body unchanged, without quotes', () => {

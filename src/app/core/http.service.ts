@@ -1,11 +1,24 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, throwError } from 'rxjs';
+import { Observable, catchError, filter, map, throwError, timeout } from 'rxjs';
 
 import { appConfig } from '../../environments/environment';
 import { isRecord } from './guards';
 import { Log, jsonText } from './log';
 import { KeyValueStore } from './storage.service';
+
+/**
+ * How long a request may go without a byte of its answer before it counts as none. On a
+ * poor mobile link a request can stay open for minutes, long after the loading overlay has
+ * closed; a long answer that keeps coming is waited for.
+ */
+export const NO_ANSWER_MS = 30000;
 
 /** How a request is sent. */
 export interface RequestOptions {
@@ -39,9 +52,16 @@ export class HttpService {
   }
 
   get<T = unknown>(url: string, options: RequestOptions = {}): Observable<T> {
+    const noAnswer = () => new NoAnswer(`No answer in ${NO_ANSWER_MS / 1000} s`);
     return this.http
-      .get<T>(url, this.headersFor(options))
-      .pipe(catchError((error) => this.handleErrors(error)));
+      .get<T>(url, { ...this.headersFor(options), observe: 'events', reportProgress: true })
+      .pipe(
+        // The clock starts again with each piece of the answer.
+        timeout({ each: NO_ANSWER_MS, with: () => throwError(noAnswer) }),
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => (event as HttpResponse<T>).body as T),
+        catchError((error) => this.handleErrors(error)),
+      );
   }
 
   /** Records go out as JSON; a text body goes out unchanged, without quotes. */

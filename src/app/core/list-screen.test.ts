@@ -31,6 +31,17 @@ describe('ListScreen', () => {
   });
 
   it.each([
+    ['a sort', (l: ListScreen<Row>) => l.reorder([...l.items()].reverse()), ['a7', 'a6']],
+    ['another search', (l: ListScreen<Row>) => l.setSearch('a'), ['a5', 'a6']],
+  ])('goes back to the first page after %s', (_case, change, first) => {
+    list.setItems(rows('a5', 'a6', 'a7'));
+    list.rows.showMore();
+    expect(list.rows.shown()).toHaveLength(3);
+    change(list);
+    expect(list.rows.shown().map((row) => row.code)).toEqual(first);
+  });
+
+  it.each([
     ['a search that matches nothing', rows('a1'), 'zz', 'zz'],
     ['a search that matches', rows('a1'), 'a', ''],
     ['no search', rows('a1'), '', ''],

@@ -57,10 +57,15 @@ export class ListScreen<T extends object> {
     this.items.set(items);
   }
 
-  /** The same rows in another order: each keeps its key, and the page stays as far as it is. */
+  /**
+   * The same rows in another order: each keeps its key, and the list is back to its first
+   * page. A sort is asked for at the top of the list, and moving every row the user had
+   * scrolled through froze a phone for seconds.
+   */
   reorder(items: T[]): void {
     this.adoptUnkeyed();
     this.adopt(items);
+    this.rows.reset();
     this.items.set(items);
   }
 
@@ -73,6 +78,9 @@ export class ListScreen<T extends object> {
   /** Stands for a search bar's value; anything but a text counts as empty. */
   setSearch(value: unknown): void {
     const search = typeof value === 'string' ? value : '';
+    if (search === this.data().search) return;
+    // Another search shows the first page of its matches.
+    this.rows.reset();
     this.data.update((data) => ({ ...data, search }));
   }
 

@@ -26,3 +26,35 @@ describe('followOtherTabs', () => {
     expect(startAgain).toHaveBeenCalledTimes(times);
   });
 });
+
+describe('followOtherTabs and the period', () => {
+  const KEY = 'QX_AUTHENTICATION_KEY';
+  const PERIOD = 'QX_FPP_CDE_KEY';
+  const stored = (period: string) =>
+    new StorageEvent('storage', {
+      key: PERIOD,
+      oldValue: null,
+      newValue: period,
+      storageArea: localStorage,
+    });
+
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['started signed in without a period', true, false, 1],
+    ['started with a period', true, true, 0],
+    ['started signed out', false, false, 0],
+  ])(
+    'once %s, the period stored elsewhere starts it again so many times',
+    (_c, signedIn, period, times) => {
+      if (period) localStorage.setItem(PERIOD, 'P0');
+      const startAgain = vi.fn();
+      const stop = followOtherTabs(window, KEY, startAgain, PERIOD);
+      if (signedIn) localStorage.setItem(KEY, '{"authToken":"b"}');
+      window.dispatchEvent(stored('P1'));
+      window.dispatchEvent(stored('P2'));
+      stop();
+      expect(startAgain).toHaveBeenCalledTimes(times);
+    },
+  );
+});

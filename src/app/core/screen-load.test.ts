@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { vi } from 'vitest';
 
 import { NoAnswer } from './http.service';
 import { ScreenLoad, failureDetail, failureText } from './screen-load';
@@ -51,23 +50,6 @@ describe('ScreenLoad', () => {
     expect(load.failure()).toBe(text);
     expect(failures).toEqual([failure]);
     expect(load.pending()).toBe(false);
-  });
-
-  it('says no answer came once it has waited 30 s, and takes no late answer', () => {
-    vi.useFakeTimers();
-    try {
-      const query = new Subject<string>();
-      send(query);
-      vi.advanceTimersByTime(29999);
-      expect(load.failure()).toBe('');
-      vi.advanceTimersByTime(1);
-      expect(load.failure()).toBe("Couldn't load the totals. Check your connection.");
-      expect(failures).toEqual([expect.any(NoAnswer)]);
-      expect(load.pending()).toBe(false);
-      expect(query.observed).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('a later answer clears the failure', () => {

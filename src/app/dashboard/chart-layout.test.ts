@@ -3,6 +3,7 @@ import type { Chart, LegendItem } from 'chart.js';
 import {
   CATEGORY_LABEL_MAX,
   categoryTicks,
+  chartFigures,
   fullFigureFooter,
   shortLabel,
   wrapText,
@@ -93,5 +94,60 @@ describe('chart layout', () => {
         { text: ['Health and Beauty', 'Products'], fillStyle: '#ff8700' },
       ]);
     });
+  });
+});
+
+describe('chartFigures', () => {
+  it('reads a line chart as a row per label and a column per series, figures in full', () => {
+    expect(
+      chartFigures({
+        type: 'line',
+        labels: ['P1', 'P2'],
+        data: [
+          [1234567.891, 2],
+          [3, 'n/a'],
+        ],
+        series: ['Current period', ''],
+      }),
+    ).toEqual({
+      heads: ['Current period', 'Value'],
+      rows: [
+        { label: 'P1', cells: ['1,234,567.89', '3'] },
+        { label: 'P2', cells: ['2', 'n/a'] },
+      ],
+    });
+  });
+
+  it("reads a pie's slices in the server's own words where it sent them", () => {
+    expect(
+      chartFigures({
+        type: 'pie',
+        labels: ['Card', 'Cash', 'Gift'],
+        data: [10, 20.5, 3],
+        displayData: ['£10.00', '£20.50'],
+      }),
+    ).toEqual({
+      heads: ['Value'],
+      rows: [
+        { label: 'Card', cells: ['£10.00'] },
+        { label: 'Cash', cells: ['£20.50'] },
+        { label: 'Gift', cells: ['3'] },
+      ],
+    });
+  });
+
+  it.each([
+    ['an unknown kind', { type: 'radar', labels: ['a'], data: [[1]] }],
+    ['no figures', { type: 'bar', labels: [], data: [] }],
+    ['data that is no list', { type: 'bar', labels: ['a'], data: 'x' as never }],
+  ])('has none for %s', (_case, descriptor) => {
+    expect(chartFigures(descriptor)).toBeUndefined();
+  });
+
+  it('reads at most a hundred rows of a huge chart', () => {
+    const values = Array.from({ length: 5000 }, (_, index) => index);
+    const figures = chartFigures({ type: 'bar', labels: [], data: [values] })!;
+    expect(figures.rows).toHaveLength(100);
+    expect(figures.rows[99]).toEqual({ label: '', cells: ['99'] });
   });
 });

@@ -3,6 +3,9 @@
 // chart of the totals and branch screens.
 import type { Chart, LegendItem, Scale, TooltipItem } from 'chart.js';
 
+import { asList, displayText } from '../core/guards';
+import type { ChartDescriptor } from './models';
+
 /** Longer category labels are shortened on the axis; the tooltip's title names them whole. */
 export const CATEGORY_LABEL_MAX = 16;
 
@@ -96,3 +99,54 @@ export function wrappedLegendLabels(generate: LabelGenerator): LabelGenerator {
 
 /** A line of one value has no line to draw: its point is drawn instead (else none are). */
 export const LONE_POINT_RADIUS = 3;
+
+/** The most rows a chart's figures are read out in. */
+export const CHART_FIGURES_MAX = 100;
+
+/** A chart's figures as a table: a row per label, a column per series. */
+export interface ChartFigures {
+  heads: string[];
+  rows: { label: string; cells: string[] }[];
+}
+
+/**
+ * What a chart draws, in words, for a screen reader: a drawing says nothing of its bars,
+ * lines or slices. Figures are given in full (the server's own text for a slice); a chart
+ * with no figures has none.
+ */
+export function chartFigures(
+  descriptor: Pick<ChartDescriptor, 'type' | 'labels' | 'data' | 'series' | 'displayData'>,
+): ChartFigures | undefined {
+  const labels = asList<unknown>(descriptor.labels).map(displayText);
+  const data = asList<unknown>(descriptor.data);
+  const figure = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value)
+      ? fullFigures.format(value)
+      : displayText(value);
+  let heads: string[];
+  let columns: unknown[][];
+  if (descriptor.type === 'pie' || descriptor.type === 'doughnut') {
+    const shown = asList<unknown>(descriptor.displayData);
+    heads = ['Value'];
+    columns = [
+      data.map((value, index) => (typeof shown[index] === 'string' ? shown[index] : value)),
+    ];
+  } else if (descriptor.type === 'line' || descriptor.type === 'bar') {
+    const series = asList<unknown>(descriptor.series);
+    columns = data.map((values) => asList<unknown>(values));
+    heads = columns.map((_, index) => displayText(series[index]) || 'Value');
+  } else {
+    return undefined;
+  }
+  // A server may send thousands of points; a table that long reads as nothing either.
+  const count = Math.min(
+    CHART_FIGURES_MAX,
+    Math.max(labels.length, ...columns.map((column) => column.length)),
+  );
+  if (count === 0 || columns.length === 0) return undefined;
+  const rows = Array.from({ length: count }, (_, index) => ({
+    label: labels[index] ?? '',
+    cells: columns.map((column) => (index < column.length ? figure(column[index]) : '')),
+  }));
+  return { heads, rows };
+}

@@ -40,6 +40,7 @@ import { ScreenStatesComponent } from '../core/screen/screen-states.component';
 import { PolicyRecord } from '../signin/policy.models';
 import { POLICY_NAME, PolicyService } from '../signin/policy.service';
 import { CHART_HEIGHT, buildChartConfig } from './chart-config';
+import { ChartFigures, chartFigures } from './chart-layout';
 import { ChartDrawerService, DrawnChart } from './chart-drawer.service';
 import { ChartUtilsService } from './chart-utils.service';
 import { DashboardLoader, LOADING_LIMIT_MS } from './dashboard-loader.service';
@@ -83,6 +84,8 @@ export interface DashboardCard {
   ascending?: boolean;
   /** Grids: how wide the widest figure is set (figureEm). */
   figureEm?: number;
+  /** Charts: what the drawing shows, for a screen reader. */
+  figures?: ChartFigures;
 }
 
 @Component({
@@ -353,7 +356,7 @@ export class DashboardPage implements OnDestroy {
   }
 
   private withFacts(card: DashboardCard): DashboardCard {
-    if (card.kind === 'chart') return card;
+    if (card.kind === 'chart') return { ...card, figures: chartFigures(card.descriptor) };
     const facts = shownFacts(card.descriptor).map((fact) => ({
       label: displayText(field(fact, 'keyLabel')),
       value: displayText(field(fact, 'displayString')),

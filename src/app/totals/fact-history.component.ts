@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  effect,
   inject,
   input,
   output,
@@ -70,6 +71,19 @@ export class FactHistoryComponent implements OnDestroy {
   private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
   private chart: DrawnChart | undefined;
 
+  constructor() {
+    // Another search text shows its first matches, not the end of a shorter list.
+    const content =
+      inject<ElementRef<{ scrollToTop?(duration?: number): unknown }>>(ElementRef).nativeElement;
+    let searched: string | undefined;
+    effect(() => {
+      const search = this.history().list.data().search;
+      const before = searched;
+      searched = search;
+      if (before !== undefined && search !== before) void content.scrollToTop?.(0);
+    });
+  }
+
   ngOnDestroy(): void {
     this.destroyChart();
   }
@@ -108,7 +122,6 @@ export class FactHistoryComponent implements OnDestroy {
   template: `<ion-button
     [color]="colour()"
     [attr.aria-label]="history().showGraph() ? 'Hide chart' : 'Show chart'"
-    [attr.aria-pressed]="history().showGraph()"
     (click)="toggled.emit()"
   >
     <ion-icon slot="icon-only" name="stats-chart-outline" aria-hidden="true"></ion-icon>

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
 import { registerIcons } from '../icons';
+import { NoAnswer } from '../http.service';
 import { DEFAULT_LOADING_MS } from '../loading.service';
 import { ScreenLoad } from '../screen-load';
 import { ScreenStatesComponent } from './screen-states.component';
@@ -51,12 +52,12 @@ describe('ScreenStatesComponent', () => {
 
   it('waits for a longer overlay, and gives way to the failure line when no answer comes', () => {
     const { text, send } = mount(20000);
-    send();
+    const query = send();
     vi.advanceTimersByTime(DEFAULT_LOADING_MS);
     expect(text()).not.toContain('Still loading');
     vi.advanceTimersByTime(10000);
     expect(text()).toContain('Still loading…');
-    vi.advanceTimersByTime(10000);
+    query.error(new NoAnswer('No answer in 30 s'));
     expect(text()).not.toContain('Still loading');
   });
 
