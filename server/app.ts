@@ -7,6 +7,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { openDatabase, setMissingPasswords } from './db/database';
 import * as q from './db/queries';
 import { capConnectionsPerAddress } from './lib/connections';
@@ -29,6 +31,10 @@ import { registerPolicy } from './routes/policy';
 import { registerProfile } from './routes/profile';
 import { registerSettings } from './routes/settings';
 import { registerTestHooks } from './routes/testHooks';
+
+/** Answers shorter than this go out as they are: packing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+const gzipped = promisify(gzip);
 
 export type { DemoServerOptions } from './options';
 
@@ -140,6 +146,20 @@ export function buildApp(options: DemoServerOptions = {}): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('content-security-policy'))
       reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  });
+  // Answers go out gzipped to a client that takes it, as a production server sends them: a
+  // large organisation's fact tables are megabytes of JSON, a tenth of that packed.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < COMPRESS_FROM_BYTES) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return payload;
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    reply.header('Content-Encoding', 'gzip');
+    reply.removeHeader('content-length');
+    return gzipped(payload);
   });
   app.register(cors, {
     origin: settings.corsOrigins,

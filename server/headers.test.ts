@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, testApp, type Client } from './testHelpers';
 
@@ -69,5 +70,28 @@ describe('cross-origin reads', () => {
     } finally {
       await configured.close();
     }
+  });
+});
+
+describe('packed answers', () => {
+  it.each([
+    ['a client that takes gzip', 'gzip, deflate, br', 'gzip'],
+    ['a client that does not', undefined, undefined],
+  ])('go gzipped to %s, and read the same', async (_case, encoding, packed) => {
+    const headers: Record<string, string> = { authorization: me.token };
+    if (encoding) headers['accept-encoding'] = encoding;
+    const response = await me.get('/branch', { headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(packed);
+    const body = packed ? gunzipSync(response.rawPayload).toString() : response.payload;
+    expect(JSON.parse(body)).toEqual(JSON.parse((await me.get('/branch')).payload));
+    if (packed) expect(String(response.headers['vary'])).toMatch(/Accept-Encoding/);
+  });
+
+  it('leave short answers as they are', async () => {
+    const response = await me.get('/user/myProfile', {
+      headers: { authorization: me.token, 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBeUndefined();
   });
 });
