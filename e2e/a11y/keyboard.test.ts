@@ -304,6 +304,14 @@ test.describe('keyboard', () => {
       /^Currency, GBP/,
       'Privacy Policy',
     ]);
+    // A picker opened from the keyboard has the focus on its chosen entry, where the arrows
+    // move it.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-select-popover ion-radio').first()).toBeVisible();
+    await expect(page.locator('ion-select-popover ion-radio.radio-checked')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
 
     await openEntry(page, 'MyProfile', 'app-my-profile');
     await expect(screen(page).locator('ion-input[name="firstName"] input')).toHaveValue(/./);

@@ -142,7 +142,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
             }
             return;
           }
-          if (node.matches('.leaflet-tile-pane, .ion-page-hidden')) return;
+          // Tiles, pages underneath and what only a screen reader reads are not drawn.
+          if (node.matches('.leaflet-tile-pane, .ion-page-hidden, .qx-visually-hidden')) return;
           if (node.localName === 'img' && shown(node) && !inOwnScrollBox(node)) {
             const image = node as HTMLImageElement;
             if (!image.complete || image.naturalWidth === 0)

@@ -40,7 +40,11 @@ import { PushService } from './core/push.service';
 import { LAUNCH_SCREEN_LIMIT_MS, hideLaunchScreen } from './core/launch-screen';
 import { lazyElement, whenLoadedAndIdle } from './core/lazy-controller';
 import { loadIcons } from './core/load-icons';
-import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './core/overlay-aria';
+import {
+  focusPickerChoice,
+  releaseHiddenPageAfterOverlays,
+  unwrapPickerRadioGroups,
+} from './core/overlay-aria';
 import { closeOverlaysOnHistoryBack } from './core/history-back';
 import { closeAnchoredPopoversOnTurn } from './core/turn';
 import { Log } from './core/log';
@@ -197,6 +201,7 @@ export class AppComponent {
     this.destroyRef.onDestroy(() => this.removeBackButtonAction());
     this.destroyRef.onDestroy(releaseHiddenPageAfterOverlays());
     this.destroyRef.onDestroy(unwrapPickerRadioGroups());
+    this.destroyRef.onDestroy(focusPickerChoice());
     this.destroyRef.onDestroy(closeAnchoredPopoversOnTurn());
     this.destroyRef.onDestroy(
       closeOverlaysOnHistoryBack(this.router.events, () => menuShut(sideMenuElement())),

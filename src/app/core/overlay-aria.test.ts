@@ -1,6 +1,10 @@
 import { vi } from 'vitest';
 
-import { releaseHiddenPageAfterOverlays, unwrapPickerRadioGroups } from './overlay-aria';
+import {
+  focusPickerChoice,
+  releaseHiddenPageAfterOverlays,
+  unwrapPickerRadioGroups,
+} from './overlay-aria';
 
 describe('releaseHiddenPageAfterOverlays', () => {
   let stop: () => void;
@@ -74,5 +78,44 @@ describe('unwrapPickerRadioGroups', () => {
     );
     expect(popover.querySelector('ion-list')!.getAttribute('role')).toBe('list');
     expect(popover.querySelector('ion-item')!.getAttribute('role')).toBe('listitem');
+  });
+});
+
+describe('focusPickerChoice', () => {
+  let stop: () => void;
+
+  beforeEach(() => (stop = focusPickerChoice()));
+  afterEach(() => {
+    stop();
+    document.body.replaceChildren();
+  });
+
+  const present = (markup: string) => {
+    document.body.innerHTML = `<button id="opener"></button><ion-popover>${markup}</ion-popover>`;
+    document.getElementById('opener')!.focus();
+    document.querySelectorAll('ion-radio').forEach((radio) => radio.setAttribute('tabindex', '0'));
+    document
+      .querySelector('ion-popover')!
+      .dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
+    return document.activeElement;
+  };
+
+  it.each([
+    [
+      'the chosen entry',
+      '<ion-radio id="a"></ion-radio><ion-radio id="b" class="radio-checked"></ion-radio>',
+      'b',
+    ],
+    [
+      'the first entry when none is chosen',
+      '<ion-radio id="a"></ion-radio><ion-radio id="b"></ion-radio>',
+      'a',
+    ],
+  ])('puts the focus on %s of a picker once it is up', (_case, radios, focused) => {
+    expect(present(`<ion-select-popover>${radios}</ion-select-popover>`)?.id).toBe(focused);
+  });
+
+  it('leaves the focus of other popovers alone', () => {
+    expect(present('<ion-radio id="a" tabindex="0"></ion-radio>')?.id).toBe('opener');
   });
 });

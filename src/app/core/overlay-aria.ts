@@ -39,3 +39,22 @@ export function unwrapPickerRadioGroups(doc: Document = document): () => void {
   doc.addEventListener('willPresent', onPresent);
   return () => doc.removeEventListener('willPresent', onPresent);
 }
+
+/**
+ * A picker opened from the keyboard left the focus on the popover's box, where the arrow
+ * keys move nothing: once it is up, the focus goes to the chosen entry (else the first),
+ * as a choice list's focus does. Returns what stops it.
+ */
+export function focusPickerChoice(doc: Document = document): () => void {
+  const onPresent = (event: Event) => {
+    if (!(event.target instanceof Element)) return;
+    const picker = event.target.querySelector('ion-select-popover');
+    if (!picker || picker.contains(doc.activeElement)) return;
+    const choice =
+      picker.querySelector<HTMLElement>('ion-radio.radio-checked, ion-checkbox.checkbox-checked') ??
+      picker.querySelector<HTMLElement>('ion-radio, ion-checkbox');
+    choice?.focus();
+  };
+  doc.addEventListener('didPresent', onPresent);
+  return () => doc.removeEventListener('didPresent', onPresent);
+}
