@@ -197,8 +197,14 @@ describe('balancing exceptions', () => {
       balancing: Exception[];
     };
     expect(balancing.length).toBeGreaterThan(0);
+    // Recent: a few days back from now, or from the period's end once the period is over.
+    const { periods } = (await demo.json('/param/period/')) as {
+      periods: { fppCde: string; endDate: string }[];
+    };
+    const end = periods.find((p) => p.fppCde === 'FY27-P09')!.endDate;
+    const anchor = Math.min(Date.now(), Date.parse(`${end}T23:59:59Z`));
     for (const e of balancing) {
-      const age = Date.now() - Date.parse(e.timeStamp);
+      const age = anchor - Date.parse(e.timeStamp);
       expect(age).toBeGreaterThan(0);
       expect(age).toBeLessThan(7 * 86_400_000);
       expect(e.expectedPretty).toEqual(expect.any(String));
