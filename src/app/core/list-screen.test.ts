@@ -1,6 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ListScreen } from './list-screen';
+import { ListScreen, onSearchChange } from './list-screen';
 
 interface Row {
   code: string;
@@ -79,5 +80,19 @@ describe('ListScreen', () => {
     list.clear('Other');
     expect(list.data()).toEqual({ search: '', title: 'Other', emptyMessage: '' });
     expect(list.items()).toEqual([]);
+  });
+});
+
+describe('onSearchChange', () => {
+  it('acts on each new search text, not on the first nor on the same text again', () => {
+    const search = signal('');
+    const acts: string[] = [];
+    TestBed.runInInjectionContext(() => onSearchChange(search, () => acts.push(search())));
+    TestBed.tick();
+    for (const text of ['a', 'a', 'ab', '']) {
+      search.set(text);
+      TestBed.tick();
+    }
+    expect(acts).toEqual(['a', 'ab', '']);
   });
 });

@@ -1,4 +1,4 @@
-import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import { Signal, WritableSignal, computed, effect, signal, untracked } from '@angular/core';
 
 import { filterItems } from './filter.pipe';
 import { LIST_PAGE_SIZE, ListWindow } from './list-window';
@@ -111,4 +111,19 @@ export class ListScreen<T extends object> {
       if (!this.keys.has(item)) this.keys.set(item, this.nextKey++);
     }
   }
+}
+
+/**
+ * Runs `act` each time a list's search text changes, not for the text it starts with.
+ * A screen's content uses it to show a new search's first matches: kept, the old offset
+ * would open a short result list at its end. Call it in an injection context.
+ */
+export function onSearchChange(search: () => string, act: () => void): void {
+  let searched: string | undefined;
+  effect(() => {
+    const now = search();
+    const before = searched;
+    searched = now;
+    if (before !== undefined && now !== before) untracked(act);
+  });
 }

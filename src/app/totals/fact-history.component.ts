@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  effect,
   inject,
   input,
   output,
@@ -21,6 +20,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 
 import { DEFAULT_LOADING_MS } from '../core/loading.service';
+import { onSearchChange } from '../core/list-screen';
 import { Log } from '../core/log';
 import { PullEvent } from '../core/screen-load';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
@@ -72,16 +72,12 @@ export class FactHistoryComponent implements OnDestroy {
   private chart: DrawnChart | undefined;
 
   constructor() {
-    // Another search text shows its first matches, not the end of a shorter list.
     const content =
       inject<ElementRef<{ scrollToTop?(duration?: number): unknown }>>(ElementRef).nativeElement;
-    let searched: string | undefined;
-    effect(() => {
-      const search = this.history().list.data().search;
-      const before = searched;
-      searched = search;
-      if (before !== undefined && search !== before) void content.scrollToTop?.(0);
-    });
+    onSearchChange(
+      () => this.history().list.data().search,
+      () => void content.scrollToTop?.(0),
+    );
   }
 
   ngOnDestroy(): void {

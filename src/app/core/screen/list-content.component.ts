@@ -27,7 +27,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { ListScreen } from '../list-screen';
+import { ListScreen, onSearchChange } from '../list-screen';
 import { DEFAULT_LOADING_MS } from '../loading.service';
 import { PullEvent } from '../screen-load';
 import { gridColumns, gridRow, gridRowPlaces } from './card-grid';
@@ -118,18 +118,15 @@ export class ListContentComponent<T extends object> {
       >(ElementRef).nativeElement;
     effect(() => (content.scrollY = this.itemSize() === undefined));
 
-    // Another search text shows its first matches: kept, the old offset would open a short
-    // result list at its end, and an emptied search the whole list deep down.
-    let searched: string | undefined;
-    effect(() => {
-      const search = this.list().data().search;
-      const before = searched;
-      searched = search;
-      if (before === undefined || search === before) return;
-      const viewport = untracked(this.viewport);
-      if (viewport) viewport.scrollToOffset(0);
-      else void content.scrollToTop?.(0);
-    });
+    // An emptied search would otherwise reopen the whole list deep down.
+    onSearchChange(
+      () => this.list().data().search,
+      () => {
+        const viewport = this.viewport();
+        if (viewport) viewport.scrollToOffset(0);
+        else void content.scrollToTop?.(0);
+      },
+    );
 
     // A phone turned on its side fits another number of cards in a row: the card that was
     // first in view stays in the first row, instead of the list keeping its pixel offset.
