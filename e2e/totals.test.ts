@@ -75,8 +75,31 @@ test.describe('totals and fact history', () => {
     const values = async () =>
       (await rows.locator('ion-col:nth-child(2)').allTextContents()).map(amount);
     const rising = await values();
-    expect(rising.length).toBeGreaterThan(60);
+    // Every branch is in the table; only those near the view are in the page.
+    const table = history.getByRole('table');
+    const rowCount = Number(await table.getAttribute('aria-rowcount'));
+    expect(rowCount).toBeGreaterThan(60);
+    expect(rising.length).toBeGreaterThan(20);
+    expect(rising.length).toBeLessThan(rowCount - 1);
     expect(rising).toEqual([...rising].sort((a, b) => a - b));
+    // Scrolled to its end, the table shows its last rows, still in order.
+    await history
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { scrollToBottom(d: number): Promise<void> }) =>
+        content.scrollToBottom(0),
+      );
+    await expect(rows.last()).toHaveAttribute('aria-rowindex', String(rowCount));
+    await expect(rows.last()).toBeInViewport();
+    const end = await values();
+    expect(end).toEqual([...end].sort((a, b) => a - b));
+    expect(end[end.length - 1]).toBeGreaterThan(rising[rising.length - 1]);
+    await expect(rows.first()).not.toHaveAttribute('aria-rowindex', '2');
+    await history
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { scrollToTop(d: number): Promise<void> }) =>
+        content.scrollToTop(0),
+      );
+    await expect(rows.first()).toHaveAttribute('aria-rowindex', '2');
     await expect(
       history.locator('.table-header ion-button', { hasText: 'Value' }).locator('ion-icon'),
     ).toHaveAttribute('name', 'arrow-down');
@@ -84,7 +107,8 @@ test.describe('totals and fact history', () => {
 
     await history.getByRole('button', { name: 'Value' }).click();
     const falling = await values();
-    expect(falling).toEqual([...rising].sort((a, b) => b - a));
+    expect(falling).toEqual([...falling].sort((a, b) => b - a));
+    expect(falling[0]).toBe(end[end.length - 1]);
     await expect(
       history.locator('.table-header ion-button', { hasText: 'Value' }).locator('ion-icon'),
     ).toHaveAttribute('name', 'arrow-up');

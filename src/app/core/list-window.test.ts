@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 
 import { captureLog } from '../../testing/log-capture';
-import { LIST_PAGE_SIZE, ListWindow, PICKER_LIMIT, limitOptions } from './list-window';
+import { LIST_PAGE_SIZE, ListWindow, PICKER_LIMIT, limitOptions, rowWindow } from './list-window';
 
 describe('ListWindow', () => {
   const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
@@ -68,5 +68,28 @@ describe('limitOptions', () => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('rowWindow', () => {
+  // Lines of 44 px; a body of 440 px shows ten of them.
+  const at = (start: number, end: number) => ({ start, end });
+
+  it.each([
+    ['keeps the rows while the margins hold', at(0, 20), 0, at(0, 20)],
+    ['keeps them on a small scroll', at(0, 20), 88, at(0, 20)],
+    ['re-renders with the wide margins once a margin runs short', at(0, 20), 264, at(0, 26)],
+    ['jumps far: only the rows around the new place', at(0, 20), 4400, at(90, 120)],
+    ['at the end: never past the last row', at(0, 20), 8360, at(180, 200)],
+  ])('%s', (_case, current, top, expected) => {
+    expect(rowWindow(current, 200, top, 440, 220, 440, 44)).toEqual(expected);
+  });
+
+  it('puts every row of a table shorter than the body in the page', () => {
+    expect(rowWindow(at(0, 0), 3, 0, 440, 220, 440, 44)).toEqual(at(0, 3));
+  });
+
+  it('counts in the lines of larger text: twice as tall, half as many rows', () => {
+    expect(rowWindow(at(0, 20), 200, 4400, 440, 220, 440, 88)).toEqual(at(45, 60));
   });
 });

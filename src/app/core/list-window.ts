@@ -49,6 +49,32 @@ export class ListWindow<T> {
   }
 }
 
+/** The rows in the page, as `[start, end)`. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to put in the page for a body showing `height` pixels from `top` on: `current`
+ * while it holds the rows in view and `least` pixels of them either side, else those in
+ * view and `most` pixels either side, so that a scroll re-renders only now and then.
+ */
+export function rowWindow(
+  current: RowRange,
+  rows: number,
+  top: number,
+  height: number,
+  least: number,
+  most: number,
+  rowHeight: number,
+): RowRange {
+  const from = (margin: number) => Math.max(0, Math.floor((top - margin) / rowHeight));
+  const to = (margin: number) => Math.min(rows, Math.ceil((top + height + margin) / rowHeight));
+  if (current.start <= from(least) && current.end >= to(least)) return current;
+  return { start: from(most), end: to(most) };
+}
+
 /**
  * Most options a picker offers. Its popover builds every option when it opens, and the cost
  * grows faster than the count: a thousand options keep the screen frozen for seconds.

@@ -17,6 +17,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 import { whenIdle } from '../core/idle';
+import { RowRange, rowWindow } from '../core/list-window';
 import { rowHeightForText } from '../core/text-scale';
 import { FactsCellsDirective } from './facts-cells.directive';
 import {
@@ -24,12 +25,10 @@ import {
   FactsRow,
   FactsTable,
   NO_ROWS,
-  RowRange,
   columnWidth,
   columnWindow,
-  rowWindow,
 } from './facts-table';
-import { viewportSize } from './viewport';
+import { viewportSize } from '../core/viewport';
 
 /** A row in the page, with its place in the whole table. */
 interface WindowRow {

@@ -23,7 +23,7 @@ import { FactsGridComponent } from './facts-grid.component';
 import { readSortKeysWhenIdle, sortTable } from './facts-sort';
 import { FactsTable, buildTables } from './facts-table';
 import { KpiService } from './kpi.service';
-import { viewportSize } from './viewport';
+import { viewportSize } from '../core/viewport';
 
 @Component({
   selector: 'app-facts-table',

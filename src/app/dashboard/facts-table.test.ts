@@ -14,7 +14,6 @@ import {
   buildTables,
   columnPixels,
   columnWindow,
-  rowWindow,
   titleCase,
 } from './facts-table';
 import { parseInOrder } from './ordered-json';
@@ -538,28 +537,5 @@ describe('columnWindow', () => {
 
   it('has nothing to show without columns', () => {
     expect(columnWindow([], 10, 50, 0, 200)).toEqual({ start: 0, end: 0 });
-  });
-});
-
-describe('rowWindow', () => {
-  // Lines of 44 px; a body of 440 px shows ten of them.
-  const at = (start: number, end: number) => ({ start, end });
-
-  it.each([
-    ['keeps the rows while the margins hold', at(0, 20), 0, at(0, 20)],
-    ['keeps them on a small scroll', at(0, 20), 88, at(0, 20)],
-    ['re-renders with the wide margins once a margin runs short', at(0, 20), 264, at(0, 26)],
-    ['jumps far: only the rows around the new place', at(0, 20), 4400, at(90, 120)],
-    ['at the end: never past the last row', at(0, 20), 8360, at(180, 200)],
-  ])('%s', (_case, current, top, expected) => {
-    expect(rowWindow(current, 200, top, 440, 220, 440)).toEqual(expected);
-  });
-
-  it('puts every row of a table shorter than the body in the page', () => {
-    expect(rowWindow(at(0, 0), 3, 0, 440, 220, 440)).toEqual(at(0, 3));
-  });
-
-  it('counts in the lines of larger text: twice as tall, half as many rows', () => {
-    expect(rowWindow(at(0, 20), 200, 4400, 440, 220, 440, 88)).toEqual(at(45, 60));
   });
 });

@@ -308,29 +308,3 @@ function entriesOf(value: unknown): [string, unknown][] | undefined {
 
 /** Height of a body line in pixels at the usual text size: room for a label on two lines. */
 export const FACTS_ROW_HEIGHT = 44;
-
-/** The rows in the page, as `[start, end)`. */
-export interface RowRange {
-  start: number;
-  end: number;
-}
-
-/**
- * The rows to put in the page for a body showing `height` pixels from `top` on: `current`
- * while it holds the rows in view and `least` pixels of them either side, else those in
- * view and `most` pixels either side, so that a scroll re-renders only now and then.
- */
-export function rowWindow(
-  current: RowRange,
-  rows: number,
-  top: number,
-  height: number,
-  least: number,
-  most: number,
-  rowHeight = FACTS_ROW_HEIGHT,
-): RowRange {
-  const from = (margin: number) => Math.max(0, Math.floor((top - margin) / rowHeight));
-  const to = (margin: number) => Math.min(rows, Math.ceil((top + height + margin) / rowHeight));
-  if (current.start <= from(least) && current.end >= to(least)) return current;
-  return { start: from(most), end: to(most) };
-}

@@ -1,19 +1,23 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
+  computed,
   inject,
   input,
+  linkedSignal,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -21,9 +25,12 @@ import { defineCustomElement as defineIonContent } from '@ionic/core/components/
 
 import { DEFAULT_LOADING_MS } from '../core/loading.service';
 import { onSearchChange } from '../core/list-screen';
+import { RowRange, rowWindow } from '../core/list-window';
 import { Log } from '../core/log';
 import { PullEvent } from '../core/screen-load';
 import { ScreenStatesComponent } from '../core/screen/screen-states.component';
+import { rowHeightForText } from '../core/text-scale';
+import { viewportSize } from '../core/viewport';
 import { FactHistory, HistoryColumn } from './fact-history';
 import { DrawnChart, HistoryChartService } from './history-chart';
 import { KeyFact } from './models';
@@ -31,10 +38,38 @@ import { KeyFact } from './models';
 // The table is the page's own ion-content, as page transitions look for it there.
 defineIonContent();
 
+/** A row's height in pixels at the usual text size, until the rows in the page are measured. */
+const ROW_GUESS_PX = 36;
+/**
+ * Rows in the page beyond those in view, in pixels: never fewer than the least, and as
+ * many as the most after a scroll has used them up.
+ */
+const MIN_BUFFER_PX = 400;
+const MAX_BUFFER_PX = 800;
+
+/** A row in the page, with its place in the whole list. */
+interface HistoryLine {
+  index: number;
+  fact: KeyFact;
+}
+
+/** The part of the rows' scroller that shows the table's body: from `top` on, `height` tall. */
+interface BodyView {
+  top: number;
+  height: number;
+}
+
+type ScrollingContent = HTMLElement & {
+  scrollToTop?(duration?: number): unknown;
+  getScrollElement?(): Promise<HTMLElement>;
+};
+
 /**
  * A key's history as a sortable, searchable table and as the history chart: the fact
  * history of a total and the history of a branch. The screens read their route, send
  * their queries and say when to draw; this shows the rest, under the page's header.
+ * Only the rows near the view are in the page (a total has a row per branch, 10 000 of
+ * them in a large organisation), all of one height: the tallest of those in the page.
  * `<ion-content appFactHistory [history]="history" [columns]="columns">`.
  */
 @Component({
@@ -53,8 +88,6 @@ defineIonContent();
     IonGrid,
     IonRow,
     IonCol,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
 })
 export class FactHistoryComponent implements OnDestroy {
@@ -69,15 +102,124 @@ export class FactHistoryComponent implements OnDestroy {
   readonly rowTapped = output<KeyFact>();
 
   private readonly chartCanvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
+  private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+  private readonly window = viewChild.required<ElementRef<HTMLElement>>('window');
   private chart: DrawnChart | undefined;
 
+  /** Every row's height: at least the guess for the text size, else the tallest measured. */
+  protected readonly rowHeight = signal(rowHeightForText(ROW_GUESS_PX));
+  /** Where the scroller stood at its last scroll: before one, the top of a full screen. */
+  private view: BodyView = { top: 0, height: viewportSize().height };
+  /** The rows in the page; another list (a search, a sort, an answer) at the same place. */
+  protected readonly range = linkedSignal<KeyFact[], RowRange>({
+    source: () => this.history().list.filtered(),
+    computation: (rows) => this.windowAt({ start: 0, end: 0 }, rows.length),
+  });
+  protected readonly shown = computed<HistoryLine[]>(() => {
+    const rows = this.history().list.filtered();
+    const { start, end } = this.range();
+    const shown: HistoryLine[] = [];
+    for (let index = start; index < Math.min(end, rows.length); index++) {
+      shown.push({ index, fact: rows[index] });
+    }
+    return shown;
+  });
+
   constructor() {
-    const content =
-      inject<ElementRef<{ scrollToTop?(duration?: number): unknown }>>(ElementRef).nativeElement;
+    const content = inject<ElementRef<ScrollingContent>>(ElementRef).nativeElement;
     onSearchChange(
       () => this.history().list.data().search,
-      () => void content.scrollToTop?.(0),
+      () => {
+        // The new matches open at the top, without waiting for the scroll to say so.
+        this.view = { ...this.view, top: 0 };
+        void content.scrollToTop?.(0);
+      },
     );
+
+    const destroyRef = inject(DestroyRef);
+    const injector = inject(Injector);
+    afterNextRender(() => {
+      let scroller: HTMLElement | undefined;
+      const follow = () => {
+        if (!scroller) return;
+        this.view = this.measureView(scroller);
+        this.range.update((range) => this.windowAt(range, this.history().list.filtered().length));
+      };
+      void content.getScrollElement?.().then((element) => {
+        if (destroyRef.destroyed) return;
+        scroller = element;
+        scroller.addEventListener('scroll', follow, { passive: true });
+        follow();
+      });
+
+      /** The height every row takes: that of the tallest in the page, or the guess. */
+      const measured = () => {
+        let tallest = 0;
+        for (const row of this.window().nativeElement.children) {
+          tallest = Math.max(tallest, row.getBoundingClientRect().height);
+        }
+        return Math.max(rowHeightForText(ROW_GUESS_PX), Math.ceil(tallest - 0.01));
+      };
+      /** Rows of `height`, with the row at the top of the view (`row`, counted in rows) kept there. */
+      const setRowHeight = (height: number, row: number) => {
+        this.rowHeight.set(height);
+        this.range.update((range) => this.windowAt(range, this.history().list.filtered().length));
+        if (row <= 0) return;
+        // Once the body has its new height, or the scroll would be cut short.
+        afterNextRender(
+          {
+            write: () => {
+              if (!scroller) return;
+              scroller.scrollTop += row * height - this.measureView(scroller).top;
+              follow();
+            },
+          },
+          { injector },
+        );
+      };
+      const rowInView = () => this.view.top / this.rowHeight();
+
+      // A turn or another text size sets the rows' text anew: measured again from the guess.
+      // A screen under another one (not laid out) waits until it is on show again.
+      let unseen = false;
+      const resized = () => {
+        if (this.window().nativeElement.getClientRects().length === 0) {
+          unseen = true;
+          return;
+        }
+        const row = rowInView();
+        this.rowHeight.set(rowHeightForText(ROW_GUESS_PX));
+        afterNextRender({ read: () => setRowHeight(measured(), row) }, { injector });
+      };
+      addEventListener('resize', resized, { passive: true });
+
+      // Rows taller than the height counted with (a date on two lines at a large text size)
+      // raise it for every row. Measured after the layout, set in the next frame, so the
+      // change is not made while the browser reports sizes.
+      let frame = 0;
+      const observer =
+        typeof ResizeObserver === 'undefined'
+          ? undefined
+          : new ResizeObserver(() => {
+              cancelAnimationFrame(frame);
+              if (unseen && this.window().nativeElement.getClientRects().length > 0) {
+                unseen = false;
+                frame = requestAnimationFrame(resized);
+                return;
+              }
+              const height = measured();
+              if (height <= this.rowHeight()) return;
+              frame = requestAnimationFrame(() => setRowHeight(height, rowInView()));
+            });
+      observer?.observe(this.window().nativeElement);
+
+      destroyRef.onDestroy(() => {
+        scroller?.removeEventListener('scroll', follow);
+        removeEventListener('resize', resized);
+        observer?.disconnect();
+        cancelAnimationFrame(frame);
+      });
+    });
   }
 
   ngOnDestroy(): void {
@@ -109,6 +251,18 @@ export class FactHistoryComponent implements OnDestroy {
 
   protected track(fact: KeyFact): number {
     return this.history().list.key(fact);
+  }
+
+  /** The rows for the part of the body in view, with `current` kept while it covers it. */
+  private windowAt(current: RowRange, rows: number): RowRange {
+    const { top, height } = this.view;
+    return rowWindow(current, rows, top, height, MIN_BUFFER_PX, MAX_BUFFER_PX, this.rowHeight());
+  }
+
+  /** Read in a scroll event, where the layout is up to date. */
+  private measureView(scroller: HTMLElement): BodyView {
+    const body = this.body().nativeElement.getBoundingClientRect().top;
+    return { top: scroller.getBoundingClientRect().top - body, height: scroller.clientHeight };
   }
 }
 

@@ -287,6 +287,39 @@ describe('TotalsFactsPage', () => {
       ]);
     });
 
+    it('puts only the rows near the view in the page, each with its place in the table', async () => {
+      localStorage.clear();
+      localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+      bed = setUpScreen({ params: { keyCode: 'SALES' } });
+      const fixture = TestBed.createComponent(TotalsFactsPage);
+      fixture.detectChanges();
+      const many = Array.from({ length: 10_000 }, (_, i) => ({
+        ...rows[0],
+        branchCode: 'B' + i,
+        keyValue: i,
+        displayString: String(i),
+      }));
+      bed.http.expectOne(API + '/period/P1/key/SALES').flush({ keyFacts: many });
+      await fixture.whenStable();
+      const root = fixture.nativeElement as HTMLElement;
+      const table = root.querySelector('[role=table]')!;
+      const shown = [...root.querySelectorAll('.fact-row')];
+      expect(table.getAttribute('aria-rowcount')).toBe('10001');
+      expect(shown.length).toBeGreaterThan(10);
+      expect(shown.length).toBeLessThan(200);
+      expect(shown.slice(0, 2).map((row) => row.getAttribute('aria-rowindex'))).toEqual(['2', '3']);
+      // The body keeps the whole list's height, so the scroll bar and a jump stay true.
+      expect((root.querySelector('.table-body') as HTMLElement).style.height).toBe('360000px');
+
+      fixture.componentInstance.history.list.setSearch('B999');
+      await fixture.whenStable();
+      expect(table.getAttribute('aria-rowcount')).toBe('12');
+      expect(textsOf(root, '.fact-row ion-col:first-child')).toEqual([
+        'B999',
+        ...Array.from({ length: 10 }, (_, i) => 'B999' + i),
+      ]);
+    });
+
     it('draws the answer of the history into the chart area shown at that time', async () => {
       const { fixture, root } = await render();
       const page = fixture.componentInstance;
