@@ -70,6 +70,9 @@ type ScrollingContent = HTMLElement & {
  * their queries and say when to draw; this shows the rest, under the page's header.
  * Only the rows near the view are in the page (a total has a row per branch, 10 000 of
  * them in a large organisation), all of one height: the tallest of those in the page.
+ * The page's content stays the scroller, not a virtual-scroll viewport: the chart and the
+ * header scroll away above the rows, and pull to refresh and the status bar's tap to the
+ * top work as on every other screen.
  * `<ion-content appFactHistory [history]="history" [columns]="columns">`.
  */
 @Component({
