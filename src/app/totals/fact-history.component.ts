@@ -7,11 +7,13 @@ import {
   OnDestroy,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,6 +48,8 @@ const ROW_GUESS_PX = 36;
  */
 const MIN_BUFFER_PX = 400;
 const MAX_BUFFER_PX = 800;
+/** How long the scroll up to a chart asked for deep in the list takes, in ms. */
+const CHART_SCROLL_MS = 300;
 
 /** A row in the page, with its place in the whole list. */
 interface HistoryLine {
@@ -109,7 +113,7 @@ export class FactHistoryComponent implements OnDestroy {
   private readonly window = viewChild.required<ElementRef<HTMLElement>>('window');
   private chart: DrawnChart | undefined;
 
-  /** Every row's height: at least the guess for the text size, else the tallest measured. */
+  /** Every row's height: the tallest row's in the page, the guess for the text size until one is measured. */
   protected readonly rowHeight = signal(rowHeightForText(ROW_GUESS_PX));
   /** Where the scroller stood at its last scroll: before one, the top of a full screen. */
   private view: BodyView = { top: 0, height: viewportSize().height };
@@ -139,6 +143,19 @@ export class FactHistoryComponent implements OnDestroy {
       },
     );
 
+    // The chart and a load's lines stand above the table: asked for deep in the list, they
+    // would come out of sight, so the table goes back to its top for them.
+    let graphShown = false;
+    effect(() => {
+      const shown = this.history().showGraph();
+      if (shown && !graphShown) untracked(() => void content.scrollToTop?.(CHART_SCROLL_MS));
+      graphShown = shown;
+    });
+    effect(() => {
+      const load = this.history().list.load;
+      if (load.pending() || load.failure() !== '') untracked(() => void content.scrollToTop?.(0));
+    });
+
     const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
     afterNextRender(() => {
@@ -155,13 +172,16 @@ export class FactHistoryComponent implements OnDestroy {
         follow();
       });
 
-      /** The height every row takes: that of the tallest in the page, or the guess. */
-      const measured = () => {
+      /** The height of the tallest row in the page as its text lays out, if any is laid out. */
+      const measured = (): number | undefined => {
+        // The cells, not the rows, which are held at least as tall as the height counted with.
         let tallest = 0;
         for (const row of this.window().nativeElement.children) {
-          tallest = Math.max(tallest, row.getBoundingClientRect().height);
+          for (const cell of row.children) {
+            tallest = Math.max(tallest, cell.getBoundingClientRect().height);
+          }
         }
-        return Math.max(rowHeightForText(ROW_GUESS_PX), Math.ceil(tallest - 0.01));
+        return tallest > 0 ? Math.ceil(tallest - 0.01) : undefined;
       };
       /** Rows of `height`, with the row at the top of the view (`row`, counted in rows) kept there. */
       const setRowHeight = (height: number, row: number) => {
@@ -180,45 +200,40 @@ export class FactHistoryComponent implements OnDestroy {
           { injector },
         );
       };
-      const rowInView = () => this.view.top / this.rowHeight();
+      let frame = 0;
+      /** Measured after the layout, set in the next frame: not while the browser reports sizes. */
+      const remeasure = () => {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          const height = measured();
+          if (height !== undefined && height !== this.rowHeight()) {
+            setRowHeight(height, this.view.top / this.rowHeight());
+          }
+        });
+      };
 
-      // A turn or another text size sets the rows' text anew: measured again from the guess.
-      // A screen under another one (not laid out) waits until it is on show again.
-      let unseen = false;
+      // A turn, the keyboard or another text size lays the rows' text out anew. A screen
+      // under another one (not laid out) is measured when it is on show again, as the rows'
+      // size changes then.
       const resized = () => {
-        if (this.window().nativeElement.getClientRects().length === 0) {
-          unseen = true;
-          return;
-        }
-        const row = rowInView();
-        this.rowHeight.set(rowHeightForText(ROW_GUESS_PX));
-        afterNextRender({ read: () => setRowHeight(measured(), row) }, { injector });
+        if (this.window().nativeElement.getClientRects().length > 0) remeasure();
+      };
+      const shownAgain = () => {
+        if (document.visibilityState === 'visible') resized();
       };
       addEventListener('resize', resized, { passive: true });
+      document.addEventListener('visibilitychange', shownAgain);
 
-      // Rows taller than the height counted with (a date on two lines at a large text size)
-      // raise it for every row. Measured after the layout, set in the next frame, so the
-      // change is not made while the browser reports sizes.
-      let frame = 0;
+      // Rows in or out of the page, or a row's text on more lines (a date on two at a large
+      // text size), change the window's size.
       const observer =
-        typeof ResizeObserver === 'undefined'
-          ? undefined
-          : new ResizeObserver(() => {
-              cancelAnimationFrame(frame);
-              if (unseen && this.window().nativeElement.getClientRects().length > 0) {
-                unseen = false;
-                frame = requestAnimationFrame(resized);
-                return;
-              }
-              const height = measured();
-              if (height <= this.rowHeight()) return;
-              frame = requestAnimationFrame(() => setRowHeight(height, rowInView()));
-            });
+        typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(resized);
       observer?.observe(this.window().nativeElement);
 
       destroyRef.onDestroy(() => {
         scroller?.removeEventListener('scroll', follow);
         removeEventListener('resize', resized);
+        document.removeEventListener('visibilitychange', shownAgain);
         observer?.disconnect();
         cancelAnimationFrame(frame);
       });
@@ -250,10 +265,6 @@ export class FactHistoryComponent implements OnDestroy {
   destroyChart(): void {
     this.chart?.destroy();
     this.chart = undefined;
-  }
-
-  protected track(fact: KeyFact): number {
-    return this.history().list.key(fact);
   }
 
   /** The rows for the part of the body in view, with `current` kept while it covers it. */
