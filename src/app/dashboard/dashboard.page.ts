@@ -84,8 +84,6 @@ export interface DashboardCard {
   ascending?: boolean;
   /** Grids: how wide the widest figure is set (figureEm). */
   figureEm?: number;
-  /** Charts: what the drawing shows, for a screen reader. */
-  figures?: ChartFigures;
 }
 
 @Component({
@@ -151,6 +149,14 @@ export class DashboardPage implements OnDestroy {
   private readonly released: DrawnChart[] = [];
   /** Cards whose chart is drawn; the rest are drawn as they come into the page. */
   private readonly drawnKeys = new Set<string>();
+  /**
+   * Whether the charts' tables for a screen reader are in the page: from the first idle
+   * moment after the first charts are drawn, so that building them does not hold those up.
+   */
+  protected readonly tablesDue = signal(false);
+  private stopTables: () => void = () => undefined;
+  /** Each chart's figures for its table, none where the chart has no table. */
+  private readonly figures = new WeakMap<ChartDescriptor, ChartFigures | null>();
   /** Whether this load's first charts are drawn, so that cards shown later draw at once. */
   private chartsDue = false;
 
@@ -195,6 +201,7 @@ export class DashboardPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.loader.stop();
+    this.stopTables();
     this.chartsDue = false;
     this.releaseCharts();
   }
@@ -207,6 +214,9 @@ export class DashboardPage implements OnDestroy {
   private clearCards(): void {
     this.destroyCharts();
     this.chartsDue = false;
+    this.stopTables();
+    this.stopTables = () => undefined;
+    this.tablesDue.set(false);
     this.rows.reset();
     this.cards.set([]);
   }
@@ -355,8 +365,18 @@ export class DashboardPage implements OnDestroy {
     });
   }
 
+  /** What a chart draws, for a screen reader: worked out when its table is first built. */
+  protected figuresOf(card: DashboardCard): ChartFigures | undefined {
+    let figures = this.figures.get(card.descriptor);
+    if (figures === undefined) {
+      figures = chartFigures(card.descriptor) ?? null;
+      this.figures.set(card.descriptor, figures);
+    }
+    return figures ?? undefined;
+  }
+
   private withFacts(card: DashboardCard): DashboardCard {
-    if (card.kind === 'chart') return { ...card, figures: chartFigures(card.descriptor) };
+    if (card.kind === 'chart') return card;
     const facts = shownFacts(card.descriptor).map((fact) => ({
       label: displayText(field(fact, 'keyLabel')),
       value: displayText(field(fact, 'displayString')),
@@ -406,6 +426,10 @@ export class DashboardPage implements OnDestroy {
       } catch (error) {
         Log.info('Chart not drawn: ' + String(error));
       }
+    }
+    if (!this.tablesDue()) {
+      this.stopTables();
+      this.stopTables = whenIdle(() => this.tablesDue.set(true), IDLE_LIMIT_MS);
     }
   }
 
