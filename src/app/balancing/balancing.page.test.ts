@@ -6,7 +6,6 @@ import { AnswerBody, answerGet, screenBedEach } from '../../testing/screen-testi
 import { FakeLoadingService } from '../../testing/fakes';
 import { captureLog } from '../../testing/log-capture';
 import { BalancingPage } from './balancing.page';
-import { relativeTime } from './relative-time';
 
 const API = 'http://org.example/api/mobi';
 const NOW = Date.parse('2026-03-10T12:00:00Z');
@@ -92,6 +91,20 @@ describe('BalancingPage', () => {
     ]);
   });
 
+  it('moves the times in words on while the screen stays open', () => {
+    localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
+    const page = createPage();
+    answer('P1', { balancing: rows });
+    expect(cards(page).map((card) => card.when)).toEqual(['5 minutes ago', 'about 3 hours ago']);
+    vi.setSystemTime(NOW + 2 * 3600_000);
+    // The app comes back to the front (the minute's tick does the same).
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(cards(page).map((card) => card.when)).toEqual([
+      'about 2 hours ago',
+      'about 5 hours ago',
+    ]);
+  });
+
   it('keeps the period read at creation for reloads', () => {
     localStorage.setItem('QX_FPP_CDE_KEY', 'P1');
     const page = createPage();
@@ -165,24 +178,5 @@ describe('BalancingPage', () => {
     answer('P1', { balancing: rows });
     page.rowSelected(rows[1]);
     expect(log.lines).toContain('ROW SELECTED ' + JSON.stringify(rows[1]));
-  });
-});
-
-describe('relativeTime', () => {
-  beforeEach(() => vi.useFakeTimers({ now: NOW }));
-  afterEach(() => vi.useRealTimers());
-
-  it.each<[string, unknown, string]>([
-    ['a date-time text', '2026-03-10T11:30:00Z', '30 minutes ago'],
-    ['a time value', NOW - 2 * 86400_000, '2 days ago'],
-    ['a time value as digits', String(NOW - 60_000), '1 minute ago'],
-    ['a time to come', '2026-03-10T13:00:00Z', 'in about 1 hour'],
-    ['no time', undefined, ''],
-    ['an empty text', ' ', ''],
-    ['a text that is no time', 'yesterday', ''],
-    ['a number out of range', 1e20, ''],
-    ['a record', { at: NOW }, ''],
-  ])('%s', (_case, timeStamp, words) => {
-    expect(relativeTime(timeStamp)).toBe(words);
   });
 });

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 
+import { minuteClock } from '../core/clock';
 import { ConfigService } from '../core/config.service';
+import { relativeTime } from '../core/dates';
 import { displayText, recordsIn } from '../core/guards';
 import { ListScreen } from '../core/list-screen';
 import { Log, jsonText } from '../core/log';
@@ -10,7 +12,6 @@ import { PullEvent } from '../core/screen-load';
 import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { BalancingService } from './balancing.service';
 import { BalancingException } from './models';
-import { relativeTime } from './relative-time';
 
 @Component({
   selector: 'app-balancing',
@@ -21,6 +22,8 @@ import { relativeTime } from './relative-time';
 })
 export class BalancingPage implements OnInit {
   private readonly balancingService = inject(BalancingService);
+  /** For the exceptions' times in words, which move on while the screen stays open. */
+  private readonly now = minuteClock();
 
   /** Read once: a period chosen later applies when the screen is opened again. */
   readonly fppCode = inject(ConfigService).fetchFppCde();
@@ -65,7 +68,7 @@ export class BalancingPage implements OnInit {
     return {
       branch: displayText(row.branchCode) + ':' + displayText(row.branchDesc),
       keyLabel: displayText(row.keyLabel),
-      when: relativeTime(row.timeStamp),
+      when: relativeTime(row.timeStamp, this.now()),
       expected: displayText(row.expectedPretty),
       actual: displayText(row.evaluatedAsPretty),
     };

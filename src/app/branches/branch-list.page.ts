@@ -12,7 +12,8 @@ import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
 import { LIST_SCREEN } from '../core/screen/list-content.component';
 import { WITHOUT_OVERLAY_MS } from '../core/screen/screen-states.component';
-import { RelativeTimePipe } from '../totals/dates';
+import { minuteClock } from '../core/clock';
+import { RelativeTimePipe } from '../core/dates';
 import { FactsService } from '../totals/facts.service';
 import { KeyFact } from '../totals/models';
 import { NO_FACTS_MESSAGE, NO_PERIOD_MESSAGE } from '../totals/totals.page';
@@ -32,6 +33,8 @@ export class BranchListPage {
 
   /** The list loads without an overlay: its "Still loading…" line comes soon. */
   protected readonly withoutOverlay = WITHOUT_OVERLAY_MS;
+  /** For the facts' times in words, which move on while the screen stays open. */
+  protected readonly now = minuteClock();
 
   branchCode: string | undefined;
   branchDesc = '';

@@ -9,7 +9,7 @@ import { routeParams } from '../core/route-params';
 import { PullEvent } from '../core/screen-load';
 import { ScreenHeaderComponent } from '../core/screen/screen-header.component';
 import { WITHOUT_OVERLAY_MS } from '../core/screen/screen-states.component';
-import { toDate } from './dates';
+import { toDate } from '../core/dates';
 import { FactHistory, HistoryColumn } from './fact-history';
 import { ChartButtonComponent, FactHistoryComponent } from './fact-history.component';
 import { FactsService } from './facts.service';

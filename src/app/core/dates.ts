@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { formatDistanceToNow } from 'date-fns';
+import { formatDistance } from 'date-fns';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const NUMERIC = /^-?\d+(\.\d+)?$/;
@@ -32,15 +32,19 @@ export function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Time passed since a date-time, in words ("3 days ago"); empty for no date. */
-export function relativeTime(value: unknown): string {
+/**
+ * Time passed from a date-time until `now`, in words ("3 days ago", "in about 1 hour");
+ * empty for no date.
+ */
+export function relativeTime(value: unknown, now: number = Date.now()): string {
   const date = toDate(value);
-  return date === null ? '' : formatDistanceToNow(date, { addSuffix: true });
+  return date === null ? '' : formatDistance(date, now, { addSuffix: true });
 }
 
+/** `{{ when | relativeTime: now() }}`, with `now` from `minuteClock`, so the words move on. */
 @Pipe({ name: 'relativeTime' })
 export class RelativeTimePipe implements PipeTransform {
-  transform(value: unknown): string {
-    return relativeTime(value);
+  transform(value: unknown, now?: number): string {
+    return relativeTime(value, now);
   }
 }

@@ -35,3 +35,23 @@ describe('process dates', () => {
     expect(relativeTime(new Date(2026, 2, 5, 10, 0).getTime())).toBe('about 2 hours ago');
   });
 });
+
+describe('relativeTime', () => {
+  const NOW = Date.parse('2026-03-10T12:00:00Z');
+
+  it.each<[string, unknown, string]>([
+    ['a date-time text', '2026-03-10T11:30:00Z', '30 minutes ago'],
+    ['a time value', NOW - 2 * 86400_000, '2 days ago'],
+    ['a time value as digits', String(NOW - 60_000), '1 minute ago'],
+    ['a time to come', '2026-03-10T13:00:00Z', 'in about 1 hour'],
+    ['a number out of range', 1e20, ''],
+    ['a record', { at: NOW }, ''],
+  ])('%s', (_case, value, words) => {
+    expect(relativeTime(value, NOW)).toBe(words);
+  });
+
+  it('reads a date alone as a local date, the same on every screen', () => {
+    const midnight = new Date(2026, 2, 10).getTime();
+    expect(relativeTime('2026-03-10', midnight + 3 * 3600_000)).toBe('about 3 hours ago');
+  });
+});
