@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from './routes/branches';
+import { DATA_AS_OF } from './seed/calendar';
 import { client, testApp, type Client } from './testHelpers';
 
 interface Branch {
@@ -197,12 +198,12 @@ describe('balancing exceptions', () => {
       balancing: Exception[];
     };
     expect(balancing.length).toBeGreaterThan(0);
-    // Recent: a few days back from now, or from the period's end once the period is over.
+    // Recent: a few days back from the data's snapshot (the period's end once it is over).
     const { periods } = (await demo.json('/param/period/')) as {
       periods: { fppCde: string; endDate: string }[];
     };
     const end = periods.find((p) => p.fppCde === 'FY27-P09')!.endDate;
-    const anchor = Math.min(Date.now(), Date.parse(`${end}T23:59:59Z`));
+    const anchor = Math.min(Date.now(), Date.parse(DATA_AS_OF), Date.parse(`${end}T23:59:59Z`));
     for (const e of balancing) {
       const age = anchor - Date.parse(e.timeStamp);
       expect(age).toBeGreaterThan(0);

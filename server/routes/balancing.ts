@@ -3,6 +3,7 @@ import { branchCodeOut, moneyFor, principalOf, type Api, type ServerContext } fr
 import { formatCount, formatMoney, round } from '../lib/format';
 import { params } from '../lib/schemas';
 import { periodParam } from '../lib/scope';
+import { DATA_AS_OF } from '../seed/calendar';
 
 interface BalancingRow {
   id: number;
@@ -32,8 +33,13 @@ export function registerBalancing(app: Api, ctx: ServerContext): void {
        ORDER BY x.age_minutes`,
         )
         .all(p.org.id, period.code, ...q.under(p.scopePath)) as BalancingRow[];
-      // Ages count back from now in the current period and from the period's end in past ones.
-      const anchor = Math.min(Date.now(), Date.parse(`${period.end_date}T23:59:59Z`));
+      // Ages count back from the data's snapshot in the current period (as its figures do)
+      // and from the period's end in past ones; never from a time still to come.
+      const anchor = Math.min(
+        Date.now(),
+        Date.parse(DATA_AS_OF),
+        Date.parse(`${period.end_date}T23:59:59Z`),
+      );
       return {
         balancing: rows.map((r) => {
           const expected = r.is_money ? round(r.expected * money.factor, 2) : r.expected;
