@@ -9,6 +9,9 @@ import { AuthState, AuthenticationService } from './authentication.service';
 import { TOKEN_EXPIRED_HEADER, errorInterceptor, hasExpired } from './error.interceptor';
 import { CredentialsRecord } from './models';
 
+/** A day after the test runs: a session still valid whenever the tests run. */
+const TOMORROW = new Date(Date.now() + 86_400_000).toISOString();
+
 const withExpiry = (expireDate: unknown): CredentialsRecord =>
   ({ authToken: 't', expireDate, userInfo: { username: 'ann' } }) as CredentialsRecord;
 
@@ -60,7 +63,7 @@ describe('errorInterceptor', () => {
   }
 
   it('passes a 500 on and leaves the user signed in', () => {
-    const received = failWith(500, withExpiry('2099-01-01T00:00:00Z'));
+    const received = failWith(500, withExpiry(TOMORROW));
     expect(received).toBeTruthy();
     expect(published).toEqual([]);
     expect(auth.isAuthenticated()).toBe(true);
@@ -69,7 +72,7 @@ describe('errorInterceptor', () => {
   });
 
   it('signs out without an alert on a 401 while the token is still valid', () => {
-    failWith(401, withExpiry('2099-01-01T00:00:00Z'));
+    failWith(401, withExpiry(TOMORROW));
     expect(published).toEqual([null]);
     expect(auth.isAuthenticated()).toBe(false);
     expect(localStorage.getItem('isTokenExpired')).toBeNull();
@@ -125,7 +128,7 @@ describe('errorInterceptor', () => {
     [null, false],
     [undefined, false],
     ['2000-01-01T00:00:00Z', true],
-    ['2099-01-01T00:00:00Z', false],
+    [TOMORROW, false],
   ])('reads the expiry %s as expired: %s', (expireDate, expired) => {
     expect(hasExpired(expireDate)).toBe(expired);
   });
