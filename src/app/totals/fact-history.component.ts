@@ -74,8 +74,8 @@ type ScrollingContent = HTMLElement & {
  * their queries and say when to draw; this shows the rest, under the page's header.
  * Only the rows near the view are in the page (a total has a row per branch, 10 000 of
  * them in a large organisation), all of one height: the tallest of those in the page.
- * The page's content stays the scroller, not a virtual-scroll viewport: the chart and the
- * header scroll away above the rows, and pull to refresh and the status bar's tap to the
+ * The page's content stays the scroller, not a virtual-scroll viewport: the chart above
+ * the table scrolls away with the rows, and pull to refresh and the status bar's tap to the
  * top work as on every other screen.
  * `<ion-content appFactHistory [history]="history" [columns]="columns">`.
  */
@@ -113,7 +113,7 @@ export class FactHistoryComponent implements OnDestroy {
   private readonly window = viewChild.required<ElementRef<HTMLElement>>('window');
   private chart: DrawnChart | undefined;
 
-  /** Every row's height: the tallest row's in the page, the guess for the text size until one is measured. */
+  /** Every row's height: the tallest in the page, or a guess for the text size until measured. */
   protected readonly rowHeight = signal(rowHeightForText(ROW_GUESS_PX));
   /** Where the scroller stood at its last scroll: before one, the top of a full screen. */
   private view: BodyView = { top: 0, height: viewportSize().height };
